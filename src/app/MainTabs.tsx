@@ -1,0 +1,71 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Theme } from './Theme';
+import type { MainTabsParamList } from './routes';
+import { mainTabScreens, statementScreens } from './screens';
+import { StatementTabs } from './StatementTabs';
+import { withTabDeclaration } from './tabFrame';
+
+const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
+
+/**
+ * The bottom tab set. Swiping is on for the set but every tab switches it off,
+ * so tabs change only by a tap on the bar or by opening a route.
+ */
+export function MainTabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs.Navigator
+      tabBarPosition="bottom"
+      screenOptions={{
+        swipeEnabled: true,
+        lazy: true,
+        tabBarShowIcon: true,
+        tabBarShowLabel: true,
+        tabBarActiveTintColor: 'white',
+        tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
+        tabBarIndicatorStyle: { backgroundColor: Theme.primary },
+        tabBarStyle: { backgroundColor: Theme.primary, paddingBottom: insets.bottom },
+        tabBarLabelStyle: { fontSize: 9, margin: 0 },
+        tabBarItemStyle: { paddingHorizontal: 0 },
+      }}
+    >
+      {(['Home', 'WalletOption', 'GameList'] as const).map((name) => tabScreen(name))}
+      <Tabs.Screen
+        name="Statement"
+        component={StatementTabs}
+        options={{
+          tabBarLabel: 'Statement',
+          swipeEnabled: false,
+          // Until the active statement screen puts its own icon here.
+          tabBarIcon: statementScreens.Passbook.declaration.tabBarIcon,
+        }}
+      />
+      {tabScreen('More')}
+    </Tabs.Navigator>
+  );
+}
+
+const framed = Object.fromEntries(
+  Object.entries(mainTabScreens).map(([name, m]) => [
+    name,
+    withTabDeclaration(m.default, m.declaration, 'main'),
+  ]),
+);
+
+function tabScreen(name: keyof typeof mainTabScreens) {
+  const { declaration } = mainTabScreens[name];
+  return (
+    <Tabs.Screen
+      key={name}
+      name={name}
+      component={framed[name]!}
+      options={{
+        tabBarLabel: declaration.tabBarLabel,
+        tabBarIcon: declaration.tabBarIcon,
+        swipeEnabled: declaration.swipeEnabled,
+      }}
+    />
+  );
+}

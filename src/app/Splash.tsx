@@ -1,0 +1,59 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ReadService } from '../service/ReadService';
+import { isSet } from '../service/isSet';
+import { SessionStore } from '../store/SessionStore';
+import { useStatusBar } from '../ui/statusBar';
+import { NO_HEADER, type ScreenDeclaration } from './declaration';
+import { openRoute } from './openRoute';
+
+export const declaration: ScreenDeclaration = { header: NO_HEADER };
+
+const GATE_MS = 2000;
+
+/** Refreshes the payee address and the settings copy; both go out only with a stored user. */
+export function prefetch(): void {
+  void ReadService.Upi().then((reply) => {
+    const data = reply.data as { upi?: unknown } | undefined;
+    if (isSet(data) && typeof data?.upi === 'string') void SessionStore.write('upi', data.upi);
+  });
+  void ReadService.Setting().then((reply) => {
+    if (isSet(reply.data)) void SessionStore.write('setting', JSON.stringify(reply.data));
+  });
+}
+
+/** The start-up gate: a picture, then `Home` with a stored user, else `Login`. */
+export default function Splash() {
+  const ran = useRef({ prefetch: false, gate: false });
+  useStatusBar('#ececec', 'dark-content');
+
+  // Before the first drawing.
+  useLayoutEffect(() => {
+    if (ran.current.prefetch) return;
+    ran.current.prefetch = true;
+    prefetch();
+  }, []);
+
+  // Once shown. The screen stays mounted under the others, so this runs once.
+  useEffect(() => {
+    if (ran.current.gate) return;
+    ran.current.gate = true;
+    const timer = setTimeout(() => {
+      void SessionStore.read('user').then((user) =>
+        openRoute(user !== undefined ? 'Home' : 'Login'),
+      );
+    }, GATE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <Image source={require('../../images/splash.png')} style={styles.fill} resizeMode="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#ececec' },
+});

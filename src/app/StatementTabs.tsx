@@ -1,0 +1,48 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import { Theme } from './Theme';
+import type { StatementTabsParamList } from './routes';
+import { STATEMENT_TABS } from './routes';
+import { statementScreens } from './screens';
+import { withTabDeclaration } from './tabFrame';
+
+const Tabs = createMaterialTopTabNavigator<StatementTabsParamList>();
+
+const framed = Object.fromEntries(
+  STATEMENT_TABS.map((name) => {
+    const m = statementScreens[name];
+    return [name, withTabDeclaration(m.default, m.declaration, 'statement')];
+  }),
+);
+
+/** The top tab set of the `Statement` tab: labels only, swipeable, scrolling bar. */
+export function StatementTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        swipeEnabled: true,
+        lazy: true,
+        tabBarScrollEnabled: true,
+        tabBarShowIcon: false,
+        tabBarActiveTintColor: 'white',
+        tabBarInactiveTintColor: 'rgba(255,255,255,0.5)',
+        tabBarIndicatorStyle: { backgroundColor: 'white' },
+        tabBarStyle: { backgroundColor: Theme.primary },
+        tabBarItemStyle: { width: 'auto', minWidth: 96 },
+        tabBarLabelStyle: { fontWeight: 'bold' },
+      }}
+    >
+      {STATEMENT_TABS.map((name) => {
+        const { declaration } = statementScreens[name];
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={framed[name]!}
+            options={{ tabBarLabel: declaration.tabBarLabel, tabBarIcon: declaration.tabBarIcon }}
+          />
+        );
+      })}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,11 @@
+import { useExitConfirmationOn } from '../../app/backButton';
+import { NO_HEADER, type ScreenDeclaration } from '../../app/declaration';
+import { Placeholder } from '../../ui/Placeholder';
+
+export const declaration: ScreenDeclaration = { header: NO_HEADER };
+
+// Placeholder until the screen is built; the back handler already is the real one.
+export default function Signup() {
+  useExitConfirmationOn(['Login']);
+  return <Placeholder route="Signup" />;
+}

@@ -1,0 +1,15 @@
+import type { ScreenDeclaration } from '../../app/declaration';
+import { gameName } from '../../ui/gameName';
+import { standardHeader } from '../../ui/headerOptions';
+import { Placeholder } from '../../ui/Placeholder';
+import { useStatusBar } from '../../ui/statusBar';
+
+export const declaration: ScreenDeclaration = {
+  header: (params) => standardHeader((gameName(params?.data) ?? 'Loading..') + ' Harup'),
+};
+
+// Placeholder until the screen is built.
+export default function Harup() {
+  useStatusBar();
+  return <Placeholder route="Harup" />;
+}

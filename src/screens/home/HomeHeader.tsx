@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../../app/Theme';
+import type { HeaderDeclaration, RouteParams } from '../../app/declaration';
+import { isSet } from '../../service/isSet';
+
+function field(record: unknown, key: string): string {
+  const value = (record as Record<string, unknown> | null | undefined)?.[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Home's header: who is signed in on the left, the balance on the right, no back arrow. */
+export function homeHeader(params: RouteParams): HeaderDeclaration {
+  const user = params?.user;
+  const balance = params?.balance;
+  const shown = isSet(balance) ? String(balance) : '0';
+  return {
+    headerShown: true,
+    headerStyle: {
+      backgroundColor: Theme.primary,
+      elevation: 0,
+      shadowOpacity: 0,
+      borderBottomWidth: 0,
+    },
+    headerShadowVisible: false,
+    headerTintColor: 'white',
+    headerTitle: '',
+    headerLeft: () => (
+      <View style={styles.left}>
+        <Text style={styles.bold}>{field(user, 'name')}</Text>
+        <Text style={styles.small}>{field(user, 'mobile')}</Text>
+      </View>
+    ),
+    headerRight: () => (
+      <View style={styles.right}>
+        <Text style={styles.small}>Available Balance</Text>
+        <Text style={styles.bold}>{shown + '/-'}</Text>
+      </View>
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  left: { paddingLeft: 15 },
+  right: { paddingRight: 15, alignItems: 'flex-end' },
+  bold: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  small: { color: 'white', fontSize: 12 },
+});

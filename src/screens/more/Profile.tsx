@@ -1,0 +1,14 @@
+import type { ScreenDeclaration } from '../../app/declaration';
+import { standardHeader } from '../../ui/headerOptions';
+import { Placeholder } from '../../ui/Placeholder';
+import { useStatusBar } from '../../ui/statusBar';
+
+export const declaration: ScreenDeclaration = {
+  header: standardHeader('Profile'),
+};
+
+// Placeholder until the screen is built.
+export default function Profile() {
+  useStatusBar();
+  return <Placeholder route="Profile" />;
+}

@@ -1,0 +1,129 @@
+import { SessionStore } from '../store/SessionStore';
+import type { ServiceReply } from './records';
+import { ServiceConfig } from './ServiceConfig';
+import { reportTransportFailure, sendHttp, type HttpRequest } from './transport';
+
+type TokenKey = 'user' | 'user_bkp';
+type Query = [name: string, value: string | undefined][];
+
+const READ_HEADERS = { Accept: 'application/json' };
+const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+/** RFC 3986: everything but unreserved characters is escaped, `!'()*` included. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(wellFormed(value)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+// encodeURIComponent throws on a lone surrogate (a pasted half emoji); send U+FFFD in its place.
+function wellFormed(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += value[i]! + value[i + 1]!;
+        i++;
+        continue;
+      }
+      out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += value[i]!;
+    }
+  }
+  return out;
+}
+
+/** The `api_token` of a stored record, or undefined when there is none to send. */
+export function tokenFrom(stored: string | undefined): string | undefined {
+  if (stored === undefined) return undefined;
+  try {
+    const record: unknown = JSON.parse(stored);
+    if (typeof record === 'object' && record !== null && 'api_token' in record) {
+      const token = (record as { api_token: unknown }).api_token;
+      if (typeof token === 'string') return token;
+    }
+  } catch {
+    // A stored text that is not JSON holds no token.
+  }
+  return undefined;
+}
+
+/** The reply object, or undefined when the body is not a JSON object (an HTML error page, `null`). */
+export function parseReply(bodyText: string): ServiceReply | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(bodyText);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return value as ServiceReply;
+}
+
+function buildUrl(path: string, query: Query): string {
+  const pairs = query.map(([name, value]) => `${name}=${encodeQueryValue(value ?? '')}`);
+  return `${ServiceConfig.Url}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+}
+
+type Call = {
+  method: HttpRequest['method'];
+  path: string;
+  /** The stored record whose `api_token` leads the query; null for the calls without a session. */
+  tokenKey: TokenKey | null;
+  query?: Query;
+  body?: string;
+};
+
+/**
+ * Sends one request and settles with its JSON reply, whatever the HTTP status.
+ * Without a stored token, without a connection, or with a reply that is not a
+ * JSON object it never settles: the caller simply does not go on.
+ */
+function call({ method, path, tokenKey, query = [], body }: Call): Promise<ServiceReply> {
+  // Read the token now, so the lookup is ordered after every store write issued before this call.
+  const token: Promise<string | null | undefined> = tokenKey
+    ? SessionStore.read(tokenKey).then(tokenFrom)
+    : Promise.resolve(null);
+
+  return new Promise((resolve) => {
+    void token.then(async (t) => {
+      if (t === undefined) return;
+      const fullQuery: Query = t === null ? query : [['api_token', t], ...query];
+      const request: HttpRequest = {
+        method,
+        url: buildUrl(path, fullQuery),
+        headers: { ...(method === 'POST' ? WRITE_HEADERS : READ_HEADERS) },
+        ...(body !== undefined && { body }),
+      };
+      let bodyText: string;
+      try {
+        ({ bodyText } = await sendHttp(request));
+      } catch (error) {
+        reportTransportFailure(error);
+        return;
+      }
+      const reply = parseReply(bodyText);
+      if (reply) resolve(reply);
+    });
+  });
+}
+
+export function get(path: string, query: Query = []): Promise<ServiceReply> {
+  return call({ method: 'GET', path, tokenKey: 'user', query });
+}
+
+export function post(
+  path: string,
+  record: object,
+  tokenKey: TokenKey | null,
+): Promise<ServiceReply> {
+  // The record as it stands at the call, not when the token lookup finishes.
+  const body = JSON.stringify(record);
+  return call({ method: 'POST', path, tokenKey, body });
+}

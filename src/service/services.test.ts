@@ -1,0 +1,277 @@
+import { flushPromises } from '../../test/flush';
+import { installFakeTransport } from '../../test/fakeTransport';
+import { installMemoryStore } from '../../test/memoryStore';
+import { SessionStore } from '../store/SessionStore';
+import { ReadService } from './ReadService';
+import type { ServiceReply } from './records';
+import { onTransportFailure } from './transport';
+import { WriteService } from './WriteService';
+
+const BASE = 'http://service.test/api/v1';
+const READ_HEADERS = { Accept: 'application/json' };
+const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+const USER = JSON.stringify({ api_token: 'userTok', name: 'Ravi' });
+const USER_BKP = JSON.stringify({ api_token: 'bkpTok', name: 'Ravi' });
+
+/** What the caller has got once every pending chain ran: the reply, or 'pending' if it never settled. */
+async function outcome(
+  promise: Promise<ServiceReply>,
+): Promise<ServiceReply | 'pending' | 'rejected'> {
+  let seen: ServiceReply | 'pending' | 'rejected' = 'pending';
+  promise.then(
+    (reply) => (seen = reply),
+    () => (seen = 'rejected'),
+  );
+  await flushPromises();
+  return seen;
+}
+
+// A record as the screens keep it: a never-given field is left out, "holds nothing" is null.
+const record = {
+  mobile: '9876543210',
+  password: undefined,
+  listing: null,
+  user: { api_token: 'userTok', x: [1] },
+};
+const BODY = '{"mobile":"9876543210","listing":null,"user":{"api_token":"userTok","x":[1]}}';
+
+type Case = [name: string, call: () => Promise<ServiceReply>, method: 'GET' | 'POST', url: string];
+
+const reads: Case[] = [
+  ['gamelist', () => ReadService.gamelist(), 'GET', '/game?api_token=userTok'],
+  ['PlayHistory ""', () => ReadService.PlayHistory(''), 'GET', '/bedding?api_token=userTok&type='],
+  [
+    'PlayHistory win',
+    () => ReadService.PlayHistory('win'),
+    'GET',
+    '/bedding?api_token=userTok&type=win',
+  ],
+  ['Wallet', () => ReadService.Wallet(), 'GET', '/wallet?api_token=userTok&type='],
+  [
+    'Wallet add_money',
+    () => ReadService.Wallet('add_money'),
+    'GET',
+    '/wallet?api_token=userTok&type=add_money',
+  ],
+  [
+    'Wallet withdraw',
+    () => ReadService.Wallet('withdraw'),
+    'GET',
+    '/wallet?api_token=userTok&type=withdraw',
+  ],
+  ['me', () => ReadService.me(), 'GET', '/me?api_token=userTok'],
+  ['Page', () => ReadService.Page(), 'GET', '/page?api_token=userTok'],
+  ['Upi', () => ReadService.Upi(), 'GET', '/upi?api_token=userTok'],
+  ['Setting', () => ReadService.Setting(), 'GET', '/setting?api_token=userTok'],
+  ['Result', () => ReadService.Result(), 'GET', '/result?api_token=userTok'],
+  [
+    'SendMessage',
+    () => ReadService.SendMessage('hi'),
+    'GET',
+    '/send/message?api_token=userTok&message=hi',
+  ],
+  ['How', () => ReadService.How(), 'GET', '/how?api_token=userTok&message='],
+];
+const sessionWrites: Case[] = [
+  ['NewPassword', () => WriteService.NewPassword(record), 'POST', '/new/password?api_token=bkpTok'],
+  ['Bidding', () => WriteService.Bidding(record), 'POST', '/bedding?api_token=userTok'],
+  ['Withdraw', () => WriteService.Withdraw(record), 'POST', '/withdraw?api_token=userTok'],
+  ['AddMoney', () => WriteService.AddMoney(record), 'POST', '/add/money?api_token=userTok'],
+  [
+    'ChangePassword',
+    () => WriteService.ChangePassword(record),
+    'POST',
+    '/change/password?api_token=userTok',
+  ],
+];
+const accountWrites: Case[] = [
+  ['Login', () => WriteService.Login(record), 'POST', '/login'],
+  ['Forgot', () => WriteService.Forgot(record), 'POST', '/forgot'],
+  ['Otp', () => WriteService.Otp(record), 'POST', '/verify'],
+  ['Signup', () => WriteService.Signup(record), 'POST', '/signup'],
+];
+const everyCall = [...reads, ...sessionWrites, ...accountWrites];
+
+describe('every service function', () => {
+  test.each(everyCall)(
+    '%s: the request, and what each kind of reply gives the caller',
+    async (_name, call, method, url) => {
+      installMemoryStore({ user: USER, user_bkp: USER_BKP });
+      const transport = installFakeTransport();
+      const failures = jest.fn();
+      const stop = onTransportFailure(failures);
+      const expected =
+        method === 'GET'
+          ? { method, url: BASE + url, headers: READ_HEADERS }
+          : { method, url: BASE + url, headers: WRITE_HEADERS, body: BODY };
+
+      transport.answer(() => true, { data: [{ id: 1 }], extra: 'kept' });
+      expect(await outcome(call())).toEqual({ data: [{ id: 1 }], extra: 'kept' });
+      expect(transport.requests).toEqual([expected]);
+      expect(transport.requests[0]!.body).toBe(method === 'GET' ? undefined : BODY);
+
+      transport.answer(() => true, {
+        status: 500,
+        bodyText: '{"error":true,"errorMsg":"Server busy"}',
+      });
+      expect(await outcome(call())).toEqual({ error: true, errorMsg: 'Server busy' });
+
+      transport.answer(() => true, {
+        status: 502,
+        bodyText: '<html><body>Bad Gateway</body></html>',
+      });
+      expect(await outcome(call())).toBe('pending');
+
+      transport.answer(() => true, 'refuse');
+      expect(await outcome(call())).toBe('pending');
+
+      expect(transport.requests).toHaveLength(4);
+      expect(transport.requests.every((r) => r.url === BASE + url)).toBe(true);
+      // Only the refused connection is a transport failure; the HTML page is not.
+      expect(failures).toHaveBeenCalledTimes(1);
+      stop();
+    },
+  );
+
+  test.each(['null', '42', '"ok"', '[]', 'true', ''])(
+    'a reply body %j is no answer',
+    async (bodyText) => {
+      installMemoryStore({ user: USER });
+      const transport = installFakeTransport();
+      transport.answer('/game', { status: 200, bodyText });
+      expect(await outcome(ReadService.gamelist())).toBe('pending');
+      expect(transport.requests).toHaveLength(1);
+    },
+  );
+});
+
+describe('the session token', () => {
+  test('with nothing stored only the account calls go out, and no other call ever answers', async () => {
+    installMemoryStore();
+    const transport = installFakeTransport();
+    transport.answer(() => true, { success: 'ok' });
+    for (const [, call] of [...reads, ...sessionWrites])
+      expect(await outcome(call())).toBe('pending');
+    expect(transport.requests).toEqual([]);
+
+    for (const [, call] of accountWrites) expect(await outcome(call())).toEqual({ success: 'ok' });
+    expect(transport.requests.map((r) => r.url)).toEqual(
+      accountWrites.map(([, , , url]) => BASE + url),
+    );
+  });
+
+  test('NewPassword needs user_bkp, and the others need user', async () => {
+    installMemoryStore({ user: USER });
+    const transport = installFakeTransport();
+    transport.answer(() => true, { success: 'ok' });
+    expect(await outcome(WriteService.NewPassword(record))).toBe('pending');
+    expect(transport.requests).toEqual([]);
+
+    installMemoryStore({ user_bkp: USER_BKP });
+    expect(await outcome(WriteService.Bidding(record))).toBe('pending');
+    expect(await outcome(WriteService.NewPassword(record))).toEqual({ success: 'ok' });
+    expect(transport.requests.map((r) => r.url)).toEqual([`${BASE}/new/password?api_token=bkpTok`]);
+  });
+
+  test.each([
+    ['not JSON', 'userTok'],
+    ['JSON without a token', '{"name":"Ravi"}'],
+    ['token not text', '{"api_token":12345}'],
+    ['token null', '{"api_token":null}'],
+    ['JSON null', 'null'],
+    ['a bare JSON string', '"userTok"'],
+  ])('a stored user (%s) sends nothing (never "api_token=undefined")', async (_what, stored) => {
+    installMemoryStore({ user: stored });
+    const transport = installFakeTransport();
+    expect(await outcome(ReadService.Wallet())).toBe('pending');
+    expect(await outcome(WriteService.Withdraw(record))).toBe('pending');
+    expect(transport.requests).toEqual([]);
+  });
+
+  test('each call reads the token as the store stands after every write issued before it', async () => {
+    installMemoryStore({ user: USER });
+    const transport = installFakeTransport();
+    // Issued without waiting, as a sign-in does before opening Home.
+    void SessionStore.write('user', JSON.stringify({ api_token: 'fresh' }));
+    void ReadService.Result();
+    void SessionStore.remove('user');
+    const afterLogout = outcome(ReadService.Wallet());
+    await flushPromises();
+    expect(await afterLogout).toBe('pending');
+    expect(transport.requests.map((r) => r.url)).toEqual([`${BASE}/result?api_token=fresh`]);
+  });
+
+  test('the token is percent-encoded like any query value', async () => {
+    installMemoryStore({
+      user: JSON.stringify({ api_token: 'a+b/c=d&e f' }),
+      user_bkp: '{"api_token":"x*y!"}',
+    });
+    const transport = installFakeTransport();
+    void ReadService.Wallet('add_money');
+    void WriteService.NewPassword({});
+    await flushPromises();
+    expect(transport.requests.map((r) => r.url)).toEqual([
+      `${BASE}/wallet?api_token=a%2Bb%2Fc%3Dd%26e%20f&type=add_money`,
+      `${BASE}/new/password?api_token=x%2Ay%21`,
+    ]);
+  });
+});
+
+describe('query values', () => {
+  test.each([
+    [
+      'Ravi Kumar want to process add money. amount 500',
+      'Ravi%20Kumar%20want%20to%20process%20add%20money.%20amount%20500',
+    ],
+    ['a&b=c', 'a%26b%3Dc'],
+    ["hey!*'()", 'hey%21%2A%27%28%29'],
+    ['1+1/2?#%', '1%2B1%2F2%3F%23%25'],
+    ['-._~AZaz09', '-._~AZaz09'],
+    ['José ₹500 🙂', 'Jos%C3%A9%20%E2%82%B9500%20%F0%9F%99%82'],
+  ])('%j travels as one message value', async (message, encoded) => {
+    installMemoryStore({ user: USER });
+    const transport = installFakeTransport();
+    void ReadService.SendMessage(message);
+    await flushPromises();
+    const url = transport.requests[0]!.url;
+    expect(url).toBe(`${BASE}/send/message?api_token=userTok&message=${encoded}`);
+    const params = new URL(url).searchParams;
+    expect([...params.keys()]).toEqual(['api_token', 'message']);
+    expect(params.get('message')).toBe(message);
+  });
+
+  test('a lone surrogate (half an emoji) is sent as U+FFFD instead of breaking the call', async () => {
+    installMemoryStore({ user: USER });
+    const transport = installFakeTransport();
+    transport.answer('/send/message', {});
+    expect(await outcome(ReadService.SendMessage('Ravi\ud83d'))).toEqual({});
+    expect(transport.requests[0]!.url).toBe(
+      `${BASE}/send/message?api_token=userTok&message=Ravi%EF%BF%BD`,
+    );
+  });
+});
+
+describe('bodies', () => {
+  test('the body is the record as it stood at the call, in its key order', async () => {
+    installMemoryStore({ user: USER });
+    const transport = installFakeTransport();
+    const slip: Record<string, unknown> = {
+      data: [{ number: 100, amount: '10', type: 'j' }],
+      fk_game_timer_id: 7,
+      bidding_type: 'open',
+    };
+    void WriteService.Bidding(slip);
+    // The token lookup is still pending: a later change must not travel.
+    slip.fk_game_timer_id = 8;
+    slip.extra = true;
+    void WriteService.Login({ password: 'p', mobile: 'm' });
+    await flushPromises();
+    expect(transport.requests.map((r) => [r.url, r.body])).toEqual([
+      [`${BASE}/login`, '{"password":"p","mobile":"m"}'],
+      [
+        `${BASE}/bedding?api_token=userTok`,
+        '{"data":[{"number":100,"amount":"10","type":"j"}],"fk_game_timer_id":7,"bidding_type":"open"}',
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,71 @@
+import { flushPromises } from '../../test/flush';
+import { installMemoryStore } from '../../test/memoryStore';
+import { ReadService } from './ReadService';
+import { onTransportFailure, resetTransport } from './transport';
+import { WriteService } from './WriteService';
+
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  resetTransport();
+  installMemoryStore({ user: '{"api_token":"t"}' });
+});
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+function fetchAnswering(status: number, bodyText: string) {
+  const fetchMock = jest.fn(
+    async () => ({ status, text: async () => bodyText }) as unknown as Response,
+  );
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+test('the default transport sends through fetch and hands back status and body text', async () => {
+  const fetchMock = fetchAnswering(500, '{"error":1,"errorMsg":"No"}');
+  const reply = jest.fn();
+  void WriteService.Login({ mobile: '1' }).then(reply);
+  await flushPromises();
+  expect(fetchMock).toHaveBeenCalledWith('http://service.test/api/v1/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: '{"mobile":"1"}',
+  });
+  expect(reply).toHaveBeenCalledWith({ error: 1, errorMsg: 'No' });
+});
+
+test('a fetch that fails, or a body that breaks off, is reported to every listener and never answers', async () => {
+  const heard: unknown[] = [];
+  const broken = jest.fn(() => {
+    throw new Error('listener bug');
+  });
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const stopBroken = onTransportFailure(broken);
+  const stop = onTransportFailure((e) => heard.push(e));
+  const reply = jest.fn();
+
+  const offline = new TypeError('Network request failed');
+  global.fetch = jest.fn(async () => Promise.reject(offline)) as unknown as typeof fetch;
+  void ReadService.gamelist().then(reply);
+  await flushPromises();
+
+  const cut = new Error('connection reset');
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    text: () => Promise.reject(cut),
+  })) as unknown as typeof fetch;
+  void ReadService.gamelist().then(reply);
+  await flushPromises();
+
+  expect(heard).toEqual([offline, cut]);
+  expect(broken).toHaveBeenCalledTimes(2);
+  expect(reply).not.toHaveBeenCalled();
+
+  stop();
+  stopBroken();
+  void ReadService.gamelist();
+  await flushPromises();
+  expect(heard).toHaveLength(2);
+  quiet.mockRestore();
+});

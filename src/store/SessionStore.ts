@@ -1,0 +1,32 @@
+import { backendFor } from './backends';
+
+export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting';
+
+// One chain for every key and both backends: callers issue writes without
+// waiting and rely on a later read seeing them.
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(op: () => Promise<T>, onFailure: T): Promise<T> {
+  const run = tail.then(op).catch(() => onFailure);
+  tail = run;
+  return run;
+}
+
+export const SessionStore = {
+  /** The stored text, or undefined when absent (an unreadable key counts as absent). */
+  read(key: StoreKey): Promise<string | undefined> {
+    const backend = backendFor(key);
+    return enqueue(async () => (await backend.getItem(key)) ?? undefined, undefined);
+  },
+
+  /** Never rejects: a failed write leaves the earlier value, and no screen reports it. */
+  write(key: StoreKey, text: string): Promise<void> {
+    const backend = backendFor(key);
+    return enqueue(() => backend.setItem(key, text), undefined);
+  },
+
+  remove(key: StoreKey): Promise<void> {
+    const backend = backendFor(key);
+    return enqueue(() => backend.removeItem(key), undefined);
+  },
+};

@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secureStore';
+import type { StoreKey } from './SessionStore';
+
+export type StoreBackend = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type StoreBackends = { plain: StoreBackend; secret: StoreBackend };
+
+// Keys that hold a session token go to the key store; the rest are plain app storage.
+const PLACEMENT: Record<StoreKey, keyof StoreBackends> = {
+  user: 'secret',
+  user_bkp: 'secret',
+  upi: 'plain',
+  setting: 'plain',
+};
+
+const defaults = (): StoreBackends => ({ plain: AsyncStorage, secret: secureStore });
+
+let current = defaults();
+
+/** Tests put an in-memory store here. */
+export function setStoreBackends(backends: StoreBackends): void {
+  current = backends;
+}
+
+export function resetStoreBackends(): void {
+  current = defaults();
+}
+
+export function backendFor(key: StoreKey): StoreBackend {
+  return current[PLACEMENT[key]];
+}

@@ -1,0 +1,117 @@
+import { Alert, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../../app/Theme';
+import { createStore, nextId, useStore } from './createStore';
+import { Backdrop, DialogButton, dialogProps, shadow, useEntrance } from './parts';
+
+export type ConfirmOptions = {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+};
+
+type Shown = ConfirmOptions & { id: number };
+
+// Alert.alert does nothing in a browser, so there the alert is drawn by the
+// feedback host from this store.
+const store = createStore<Shown | null>(null);
+// The system alert tells nobody when it closes; its two buttons are the only
+// way out (it is not cancelable), so they clear this.
+let nativeShowing = false;
+
+export const ConfirmAlert = {
+  /** Two buttons: cancel only closes, confirm closes and runs the action. A tap outside does nothing. */
+  show(options: ConfirmOptions): void {
+    if (Platform.OS === 'web') {
+      store.set({ ...options, id: nextId() });
+      return;
+    }
+    nativeShowing = true;
+    Alert.alert(
+      options.title,
+      options.message,
+      [
+        {
+          text: options.cancelLabel,
+          style: 'cancel',
+          onPress: () => {
+            nativeShowing = false;
+          },
+        },
+        {
+          text: options.confirmLabel,
+          onPress: () => {
+            nativeShowing = false;
+            options.onConfirm();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  },
+  isShowing(): boolean {
+    return nativeShowing || store.get() !== null;
+  },
+};
+
+export function resetConfirmAlert(): void {
+  nativeShowing = false;
+  store.reset();
+}
+
+function close(id: number) {
+  if (store.get()?.id === id) store.set(null);
+}
+
+export function ConfirmAlertLayer() {
+  const alert = useStore(store);
+  const entrance = useEntrance(alert?.id);
+  if (!alert) return null;
+  const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+  return (
+    <Backdrop testID="confirm-backdrop">
+      <Animated.View
+        style={[styles.card, { transform: [{ scale }] }]}
+        {...dialogProps(alert.title)}
+      >
+        <Text style={styles.title}>{alert.title}</Text>
+        <Text style={styles.message}>{alert.message}</Text>
+        <View style={styles.buttons}>
+          <DialogButton
+            label={alert.cancelLabel}
+            onPress={() => close(alert.id)}
+            textColor="#5f6b7a"
+          />
+          <DialogButton
+            label={alert.confirmLabel}
+            onPress={() => {
+              close(alert.id);
+              alert.onConfirm();
+            }}
+            style={styles.confirm}
+            textColor="#fff"
+          />
+        </View>
+      </Animated.View>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 14,
+    borderRadius: 14,
+    backgroundColor: '#fff',
+    ...shadow,
+  },
+  title: { fontSize: 19, fontWeight: '700', color: '#1f2328' },
+  message: { marginTop: 10, fontSize: 16, lineHeight: 22, color: '#4b5563' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 22 },
+  confirm: { marginLeft: 8, backgroundColor: Theme.primary },
+});

@@ -1,0 +1,104 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { createStore, nextId, useStore } from './createStore';
+import { Backdrop, DialogButton, dialogProps, shadow, useEntrance } from './parts';
+
+export type PopupKind = 'Danger' | 'Success';
+
+export type PopupOptions = {
+  type: PopupKind;
+  title: string;
+  textBody: string;
+  button: string;
+  /** Runs on the button; without one the button just hides the popup. */
+  callback?: () => void;
+};
+
+type Shown = PopupOptions & { id: number };
+
+const store = createStore<Shown | null>(null);
+
+export const PopupNotice = {
+  /** Shows the popup; one already up is replaced. */
+  show(options: PopupOptions): void {
+    store.set({ ...options, id: nextId() });
+  },
+  hide(): void {
+    store.set(null);
+  },
+  isShowing(): boolean {
+    return store.get() !== null;
+  },
+};
+
+export const resetPopupNotice = store.reset;
+
+const looks: Record<PopupKind, { color: string; icon: 'times' | 'check' }> = {
+  Danger: { color: '#e5484d', icon: 'times' },
+  Success: { color: '#2fb36a', icon: 'check' },
+};
+
+export function PopupNoticeLayer() {
+  const popup = useStore(store);
+  const entrance = useEntrance(popup?.id);
+  if (!popup) return null;
+  const look = looks[popup.type] ?? looks.Danger;
+  const press = popup.callback ?? PopupNotice.hide;
+  const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <Backdrop testID="popup-backdrop">
+      <Animated.View
+        style={[styles.card, { transform: [{ scale }] }]}
+        {...dialogProps(popup.title)}
+      >
+        <View style={[styles.badge, { backgroundColor: look.color }]}>
+          <FontAwesome name={look.icon} size={30} color="#fff" />
+        </View>
+        <Text style={styles.title}>{popup.title}</Text>
+        <Text style={styles.body}>{popup.textBody}</Text>
+        <DialogButton
+          label={popup.button}
+          onPress={press}
+          style={[styles.button, { backgroundColor: look.color }]}
+          textColor="#fff"
+        />
+      </Animated.View>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    alignItems: 'center',
+    paddingTop: 44,
+    paddingHorizontal: 22,
+    paddingBottom: 20,
+    marginTop: 32,
+    borderRadius: 16,
+    backgroundColor: '#fff',
+    ...shadow,
+  },
+  badge: {
+    position: 'absolute',
+    top: -32,
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 4,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 20, fontWeight: '700', color: '#1f2328', textAlign: 'center' },
+  body: {
+    marginTop: 8,
+    fontSize: 16,
+    lineHeight: 22,
+    color: '#4b5563',
+    textAlign: 'center',
+  },
+  button: { alignSelf: 'stretch', marginTop: 20 },
+});

@@ -1,0 +1,78 @@
+import { useContext, useEffect } from 'react';
+import { Animated, Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { createStore, nextId, useStore } from './createStore';
+import { useEntrance } from './parts';
+
+// As long as Android's long toast.
+export const SYSTEM_TOAST_MS = 3500;
+
+type Shown = { text: string; id: number };
+
+// Only Android has a system toast; elsewhere (the browser) the host draws one.
+const store = createStore<Shown | null>(null);
+
+export const SystemToast = {
+  show(text: string): void {
+    if (Platform.OS === 'android') {
+      ToastAndroid.show(text, ToastAndroid.LONG);
+      return;
+    }
+    store.set({ text, id: nextId() });
+  },
+};
+
+export const resetSystemToast = store.reset;
+
+export function SystemToastLayer() {
+  const toast = useStore(store);
+  const insets = useContext(SafeAreaInsetsContext);
+  const entrance = useEntrance(toast?.id);
+
+  const id = toast?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    const timer = setTimeout(() => {
+      if (store.get()?.id === id) store.set(null);
+    }, SYSTEM_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [id]);
+
+  if (!toast) return null;
+  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  return (
+    <View
+      style={[styles.layer, { paddingBottom: (insets?.bottom ?? 0) + 72 }]}
+      pointerEvents="none"
+    >
+      <Animated.View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.pill, { transform: [{ translateY }] }]}
+      >
+        <Text style={styles.text}>{toast.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  pill: {
+    maxWidth: 420,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+  },
+  text: { fontSize: 15, lineHeight: 20, color: '#fff', textAlign: 'center' },
+});

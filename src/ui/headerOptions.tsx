@@ -1,0 +1,30 @@
+import { View } from 'react-native';
+
+import { Theme } from '../app/Theme';
+import type { HeaderDeclaration } from '../app/declaration';
+
+function EmptyRight() {
+  return <View />;
+}
+
+/**
+ * The header most screens use: a bold white title, centred (an empty right
+ * slot keeps it so), on the theme colour, without shadow, white back arrow.
+ */
+export function standardHeader(title: string): HeaderDeclaration {
+  return {
+    headerShown: true,
+    title,
+    headerTitleAlign: 'center',
+    headerTitleStyle: { fontWeight: 'bold', color: 'white' },
+    headerTintColor: 'white',
+    headerStyle: {
+      backgroundColor: Theme.primary,
+      elevation: 0,
+      shadowOpacity: 0,
+      borderBottomWidth: 0,
+    },
+    headerShadowVisible: false,
+    headerRight: EmptyRight,
+  };
+}

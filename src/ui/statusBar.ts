@@ -1,0 +1,18 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Platform, StatusBar } from 'react-native';
+
+import { Theme } from '../app/Theme';
+
+/** Sets the status bar while the calling screen has focus. */
+export function useStatusBar(
+  backgroundColor: string = Theme.primary,
+  content: 'light-content' | 'dark-content' = 'light-content',
+): void {
+  useFocusEffect(
+    useCallback(() => {
+      StatusBar.setBarStyle(content);
+      if (Platform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
+    }, [backgroundColor, content]),
+  );
+}
