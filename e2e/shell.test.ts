@@ -37,7 +37,7 @@ describe('app shell in the browser', () => {
     const started = Date.now();
     await page.goto(service.origin);
     await page.locator('img').first().waitFor({ state: 'attached' });
-    await page.getByText('Login', { exact: true }).waitFor({ timeout: 8000 });
+    await page.getByLabel('Mobile Number').waitFor({ timeout: 8000 });
     const elapsed = Date.now() - started;
     assert.ok(elapsed >= 1900, `Login opened after ${elapsed} ms`);
     assert.equal(service.requests.length, 0, 'nothing is sent without a stored user');
@@ -56,7 +56,11 @@ describe('app shell in the browser', () => {
     await page.goto(service.origin);
     await page.getByText('Available Balance').waitFor({ timeout: 8000 });
 
-    const urls = service.requests.map((r) => r.url).sort();
+    // The gate's two prefetches go out first; Home's own loads follow.
+    const urls = service.requests
+      .slice(0, 2)
+      .map((r) => r.url)
+      .sort();
     assert.deepEqual(urls, [
       '/api/v1/setting?api_token=tok%2F1%2Bx',
       '/api/v1/upi?api_token=tok%2F1%2Bx',
@@ -108,14 +112,14 @@ describe('app shell in the browser', () => {
   test('Escape on Login asks "Exit App"; Cancel keeps the app, OK ends it', async () => {
     const { context, page } = await phonePage(browser);
     await page.goto(service.origin);
-    await page.getByText('Login', { exact: true }).waitFor({ timeout: 8000 });
+    await page.getByLabel('Mobile Number').waitFor({ timeout: 8000 });
     await page.keyboard.press('Escape');
     await page.getByText('Exit App', { exact: true }).waitFor();
     await page.getByText('Are you sure you want to Exit?').waitFor();
     await page.screenshot({ path: path.join(screenshotDir, 'shell-exit.png') });
     await page.getByText('Cancel', { exact: true }).click();
     await page.getByText('Exit App', { exact: true }).waitFor({ state: 'detached' });
-    assert.ok(await page.getByText('Login', { exact: true }).isVisible());
+    assert.ok(await page.getByLabel('Mobile Number').isVisible());
 
     await page.keyboard.press('Escape');
     await page.getByText('OK', { exact: true }).click();

@@ -1,48 +1,56 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
-const sources = ['src', 'images', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCES = ['src', 'images', 'index.ts', 'app.json', 'package-lock.json'];
 
 function newestMtime(p: string): number {
+  if (!existsSync(p)) return 0;
   const s = statSync(p);
   if (!s.isDirectory()) return s.mtimeMs;
   let newest = s.mtimeMs;
-  for (const entry of readdirSync(p)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(p, entry)));
-  }
+  for (const entry of readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
   return newest;
 }
 
-/** True when `dist/` is missing or older than any app source. */
-export function webExportIsStale(): boolean {
-  const index = path.join(distDir, 'index.html');
-  if (!existsSync(index)) return true;
+/** Why the web export in `dir` must be built again, or undefined when it is up to date. */
+export function staleReason(dir: string = distDir): string | undefined {
+  const index = path.join(dir, 'index.html');
+  if (!existsSync(index)) return 'no web build yet';
   const built = statSync(index).mtimeMs;
-  return sources.some((s) => {
-    const p = path.join(root, s);
-    return existsSync(p) && newestMtime(p) > built;
-  });
+  const changed = SOURCES.find((s) => newestMtime(path.join(root, s)) > built);
+  return changed ? `${changed} changed since the last web build` : undefined;
 }
 
-/**
- * Builds the browser export of the app into `dist/` when it is stale.
- * Returns false (after printing why) when the build fails.
- */
-export function ensureWebExport(log: (line: string) => void = console.log): boolean {
-  if (!webExportIsStale()) return true;
-  log('Building the web app into dist/ (this takes a minute)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    log(`The web build failed (exit code ${String(result.status)}); see the output above.`);
-    return false;
+/** Builds the browser export of the app into `dir`; returns why it failed, or undefined. */
+export function buildWebExport(dir: string = distDir): string | undefined {
+  const started = new Date();
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dir) || '.'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  const index = path.join(dir, 'index.html');
+  if (r.status === 0 && existsSync(index)) {
+    // A source saved while the build ran is newer than this, so the next check builds again.
+    utimesSync(index, started, started);
+    return undefined;
   }
-  return true;
+  return r.error ? r.error.message : `exit code ${r.status ?? `signal ${r.signal ?? '?'}`}`;
+}
+
+/** Builds `dist/` when it is stale; false (after saying why) when the build fails. */
+export function ensureWebExport(log: (line: string) => void = console.log): boolean {
+  const reason = staleReason();
+  if (!reason) return true;
+  log(`Building the web app (${reason}); this takes a minute...`);
+  const failure = buildWebExport();
+  if (failure) log(`The web build failed (${failure}); see the output above.`);
+  return failure === undefined;
 }

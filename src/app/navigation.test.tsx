@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
+import { flushPromises } from '../../test/flush';
 import { renderApp } from '../../test/renderApp';
 import { ConfirmAlert } from '../ui/feedback';
 import { AppShell } from './AppRoot';
@@ -14,7 +15,8 @@ import { openRoute } from './openRoute';
 const game = { id: 3, status: 1, name: { name: 'Kalyan' }, start_time: '10:00', end_time: '11:00' };
 
 beforeEach(() => {
-  installFakeTransport();
+  // The game list waits under the progress dialog, which a back press would close first.
+  installFakeTransport().answer('/game', { data: [] });
   installMemoryStore({ user: JSON.stringify({ api_token: 't' }) });
   jest.useFakeTimers();
 });
@@ -65,6 +67,26 @@ describe('openRoute and currentRoute', () => {
 type Start = InitialState;
 const tab = (name: string) => ({ name: 'Tab', state: { routes: [{ name }] } });
 
+test('opening a route already on the stack returns to it', () => {
+  renderApp('AddMoney');
+  go(() => openRoute('Home'));
+  expect(getCurrentRoute()).toBe('Home');
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
+  go(() => openRoute('Login'));
+  go(() => openRoute('Signup'));
+  go(() => openRoute('Login'));
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
+});
+
+test('a progress dialog up takes the back press first', () => {
+  const { ProgressDialog } = jest.requireActual<typeof import('../ui/feedback')>('../ui/feedback');
+  renderApp('PlayOption', { data: game });
+  act(() => ProgressDialog.show());
+  expect(handleBackPress()).toBe(true);
+  expect(ProgressDialog.isShowing()).toBe(false);
+  expect(getCurrentRoute()).toBe('PlayOption');
+});
+
 describe('back button', () => {
   const cases: [string, Start, 'confirm' | string | 'system'][] = [
     ['Login', { index: 1, routes: [{ name: 'Splash' }, { name: 'Login' }] }, 'confirm'],
@@ -90,9 +112,10 @@ describe('back button', () => {
     ],
   ];
 
-  test.each(cases)('on %s', (_label, start, expected) => {
+  test.each(cases)('on %s', async (_label, start, expected) => {
     const confirm = jest.spyOn(ConfirmAlert, 'show');
     const { navigation } = renderWithState(start);
+    await act(flushPromises);
     const before = getCurrentRoute();
     let used = false;
     act(() => {

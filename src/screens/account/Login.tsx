@@ -1,11 +1,158 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useExitConfirmationOn } from '../../app/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../app/declaration';
-import { Placeholder } from '../../ui/Placeholder';
+import { openRoute } from '../../app/openRoute';
+import { Theme } from '../../app/Theme';
+import { isSet } from '../../service/isSet';
+import { WriteService } from '../../service/WriteService';
+import { SessionStore } from '../../store/SessionStore';
+import { ProgressDialog, SystemToast } from '../../ui/feedback';
+import { useStatusBar } from '../../ui/statusBar';
+import { ForgotDialog } from './ForgotDialog';
+import { AccountField, AccountPage, RoundButton, TextLink, accountStyles } from './parts';
+import { replyText, userRecordText } from './replies';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 
-// Placeholder until the screen is built; the back handler already is the real one.
+/** Both requests of the screen send this record whole. */
+export type LoginRecord = {
+  listing: null;
+  mobile: string;
+  /** True while the password is masked. */
+  passwordShow: boolean;
+  password?: string;
+  /** Whether the recovery dialog is open; absent until it first opens. */
+  visible?: boolean;
+};
+
+function toastReason(reason: unknown): void {
+  const text = replyText(reason);
+  if (text) SystemToast.show(text);
+}
+
 export default function Login() {
   useExitConfirmationOn(['Login']);
-  return <Placeholder route="Login" />;
+  useStatusBar();
+  const [record, setRecord] = useState<LoginRecord>({
+    listing: null,
+    mobile: '',
+    passwordShow: true,
+  });
+
+  const setMobile = (mobile: string) => setRecord((prev) => ({ ...prev, mobile }));
+  const setVisible = (visible: boolean) => setRecord((prev) => ({ ...prev, visible }));
+
+  const signIn = () => {
+    if (!record.mobile || !record.password) return;
+    ProgressDialog.show();
+    void WriteService.Login(record).then((reply) => {
+      ProgressDialog.hide();
+      const user = isSet(reply.error) ? undefined : userRecordText(reply.data);
+      if (user === undefined) {
+        toastReason(reply.errorMsg);
+        return;
+      }
+      void SessionStore.write('user', user);
+      openRoute('Home');
+    });
+  };
+
+  const askForCode = () => {
+    if (!record.mobile) {
+      SystemToast.show('Please Enter Mobile Number');
+      return;
+    }
+    ProgressDialog.show();
+    void WriteService.Forgot(record).then((reply) => {
+      ProgressDialog.hide();
+      if (isSet(reply.id)) {
+        setVisible(false);
+        openRoute('Otp', { id: reply.id });
+      } else {
+        toastReason(reply.errorMsg);
+      }
+    });
+  };
+
+  const masked = record.passwordShow;
+  const eye = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+      onPress={() => setRecord((prev) => ({ ...prev, passwordShow: !prev.passwordShow }))}
+      hitSlop={10}
+      style={styles.eye}
+    >
+      <FontAwesome name={masked ? 'eye-slash' : 'eye'} size={20} color="#7b8794" />
+    </Pressable>
+  );
+
+  return (
+    <AccountPage
+      picture={require('../../../images/account-bg.png')}
+      overlay={
+        <ForgotDialog
+          visible={record.visible === true}
+          mobile={record.mobile}
+          onChangeMobile={setMobile}
+          onCancel={() => setVisible(false)}
+          onOk={askForCode}
+        />
+      }
+    >
+      <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
+      <View style={accountStyles.card}>
+        <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
+        <AccountField
+          label="Mobile Number"
+          value={record.mobile}
+          onChangeText={setMobile}
+          accent={Theme.primary}
+          numeric
+          maxLength={10}
+        />
+        <AccountField
+          label="Password"
+          value={record.password ?? ''}
+          onChangeText={(password) => setRecord((prev) => ({ ...prev, password }))}
+          accent={Theme.primary}
+          masked={masked}
+          trailing={eye}
+        />
+        <View style={accountStyles.actions}>
+          <TextLink
+            text="Signup New Account"
+            onPress={() => openRoute('Signup')}
+            style={styles.signup}
+          />
+          <RoundButton icon="check" label="Login" color={Theme.primary} onPress={signIn} />
+        </View>
+      </View>
+      <View style={styles.forgot}>
+        <TextLink
+          text="Forgot Password?"
+          role="button"
+          onPress={() => setVisible(true)}
+          style={styles.forgotText}
+        />
+      </View>
+    </AccountPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  brand: {
+    color: '#fff',
+    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 6,
+  },
+  caption: { color: Theme.primary },
+  eye: { paddingLeft: 10, paddingVertical: 8 },
+  signup: { color: Theme.primary },
+  forgot: { alignItems: 'center', marginTop: 24 },
+  forgotText: { color: '#fff', fontSize: 16 },
+});

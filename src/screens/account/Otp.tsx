@@ -1,11 +1,71 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
 import { useExitConfirmationOn } from '../../app/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../app/declaration';
-import { Placeholder } from '../../ui/Placeholder';
+import { openRoute } from '../../app/openRoute';
+import type { RootStackParamList } from '../../app/routes';
+import { Theme } from '../../app/Theme';
+import { isSet } from '../../service/isSet';
+import { WriteService } from '../../service/WriteService';
+import { SessionStore } from '../../store/SessionStore';
+import { ProgressDialog, SystemToast } from '../../ui/feedback';
+import { useStatusBar } from '../../ui/statusBar';
+import { AccountField, AccountPage, RoundButton, accountStyles } from './parts';
+import { replyText, userRecordText } from './replies';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 
-// Placeholder until the screen is built; the back handler already is the real one.
+/** The verification body: the recovery id, and the code once one is typed. */
+export type OtpRecord = { listing: null; id: unknown; otp?: string };
+
 export default function Otp() {
   useExitConfirmationOn(['Login']);
-  return <Placeholder route="Otp" />;
+  useStatusBar('#ffffff', 'dark-content');
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Otp'>>();
+  // Opened without an id (a restored or hand-made route), the body simply goes without one.
+  const [record, setRecord] = useState<OtpRecord>(() => ({ listing: null, id: params?.id }));
+
+  const verify = () => {
+    ProgressDialog.show();
+    void WriteService.Otp(record).then((reply) => {
+      ProgressDialog.hide();
+      const user = isSet(reply.error) ? undefined : userRecordText(reply.data);
+      if (user === undefined) {
+        const reason = replyText(reply.errorMsg);
+        if (reason) SystemToast.show(reason);
+        return;
+      }
+      void SessionStore.write('user_bkp', user);
+      openRoute('Password');
+    });
+  };
+
+  return (
+    <AccountPage picture={require('../../../images/otp-bg.png')}>
+      <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
+      <Text style={styles.line}>OTP Send on your number</Text>
+      <View style={[accountStyles.card, styles.card]}>
+        <AccountField
+          label="Enter OTP"
+          value={record.otp ?? ''}
+          onChangeText={(otp) => setRecord((prev) => ({ ...prev, otp }))}
+          accent={Theme.primary}
+          numeric
+        />
+      </View>
+      <View style={styles.action}>
+        <RoundButton icon="angle-right" label="Verify OTP" color={Theme.primary} onPress={verify} />
+      </View>
+    </AccountPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  brand: { marginBottom: 10, color: Theme.primary },
+  line: { marginBottom: 24, fontSize: 16, color: '#4b5563', textAlign: 'center' },
+  // One field and no caption: the field's own top space is enough.
+  card: { paddingTop: 4 },
+  action: { alignItems: 'center', marginTop: 28 },
+});

@@ -1,0 +1,168 @@
+// npm run bench:service: the service's token-checked read and its bet, each against a bare
+// node:http route doing the same work on the same database, measured in one run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { openSession } from '../../server/src/accounts';
+import { systemClock } from '../../server/src/clock';
+import { makeCtx } from '../../server/src/context';
+import { openDatabase } from '../../server/src/db';
+import { ensureSessions, sessionsOf, today } from '../../server/src/games';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const ZONE = 'Asia/Kolkata';
+
+type Kind = 'fastify' | 'bare';
+
+function start(kind: Kind, file: string): Promise<{ port: number; proc: ChildProcess }> {
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'target.ts'), kind, file, ZONE],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /PORT (\d+)/.exec(out);
+      if (m) resolve({ port: Number(m[1]), proc });
+    });
+    proc.on('exit', (code) =>
+      reject(new Error(`${kind} target exited with ${code ?? 'a signal'}`)),
+    );
+  });
+}
+
+function setup(file: string): { token: string; sessionId: number } {
+  const db = openDatabase(file);
+  const ctx = makeCtx(db, systemClock, ZONE);
+  db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, 0, 1440, 0)').run(
+    'Bench All Day',
+  );
+  db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, 600, 660, 1)').run(
+    'Bench Short',
+  );
+  const balance = 1_000_000_000_000;
+  const user = Number(
+    db
+      .prepare(
+        "INSERT INTO users (name, mobile, password_hash, balance, created_at) VALUES ('Bench', '9000000000', 'x', ?, 0)",
+      )
+      .run(balance).lastInsertRowid,
+  );
+  db.prepare(
+    "INSERT INTO movements (user_id, kind, direction, amount, status, message, created_at) VALUES (?, 'opening', 'credit', ?, 'success', 'Bench', 0)",
+  ).run(user, balance);
+  ensureSessions(ctx, today(ctx));
+  const open = sessionsOf(ctx, today(ctx)).find((s) => s.name === 'Bench All Day');
+  const token = openSession(ctx, user);
+  db.close();
+  if (!open) throw new Error('no bench session');
+  return { token, sessionId: open.id };
+}
+
+type Figures = { rps: number; p99: number; errors: number };
+
+async function measure(
+  port: number,
+  kind: 'read' | 'bet',
+  token: string,
+  sessionId: number,
+): Promise<Figures> {
+  const url = `http://127.0.0.1:${port}/api/v1/${kind === 'read' ? 'game' : 'bedding'}?api_token=${token}`;
+  const opts: {
+    url: string;
+    method: 'GET' | 'POST';
+    headers: Record<string, string>;
+    body?: string;
+  } =
+    kind === 'read'
+      ? { url, method: 'GET', headers: { accept: 'application/json' } }
+      : {
+          url,
+          method: 'POST',
+          headers: { accept: 'application/json', 'content-type': 'application/json' },
+          body: JSON.stringify({
+            data: [{ amount: '1', number: 7, type: 'j' }],
+            fk_game_timer_id: sessionId,
+            bidding_type: 'open',
+          }),
+        };
+  await autocannon({ ...opts, connections: CONNECTIONS, duration: 1 }); // warm-up
+  const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: SECONDS });
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'wexmoral-bench-'));
+  const file = path.join(dir, 'bench.db');
+  const { token, sessionId } = setup(file);
+  const targets = { fastify: await start('fastify', file), bare: await start('bare', file) };
+  const results: Record<string, Figures[]> = {};
+  try {
+    process.stdout.write(
+      `${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections, one database file (WAL, synchronous=FULL)\n`,
+    );
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const kind of ['read', 'bet'] as const) {
+        // Alternate which side goes first, so drift on a noisy machine hits both alike.
+        const order: Kind[] = round % 2 === 0 ? ['fastify', 'bare'] : ['bare', 'fastify'];
+        for (const side of order) {
+          const f = await measure(targets[side].port, kind, token, sessionId);
+          (results[`${kind}/${side}`] ??= []).push(f);
+        }
+      }
+    }
+  } finally {
+    targets.fastify.proc.kill('SIGKILL');
+    targets.bare.proc.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const row = (label: string, key: string) => {
+    const f = results[key] ?? [];
+    return {
+      label,
+      rps: mean(f.map((x) => x.rps)),
+      p99: mean(f.map((x) => x.p99)),
+      errors: f.reduce((a, x) => a + x.errors, 0),
+    };
+  };
+  const lines: string[] = ['', 'target                         req/s    p99 ms  errors'];
+  let ok = true;
+  for (const [kind, label] of [
+    ['read', 'GET /api/v1/game'],
+    ['bet', 'POST /api/v1/bedding'],
+  ] as const) {
+    const svc = row(`${label} (service)`, `${kind}/fastify`);
+    const base = row(`${label} (bare http)`, `${kind}/bare`);
+    for (const r of [svc, base]) {
+      lines.push(
+        `${r.label.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${r.p99.toFixed(1).padStart(8)}  ${String(r.errors).padStart(6)}`,
+      );
+    }
+    const ratio = svc.rps / base.rps;
+    ok &&= ratio >= 0.8;
+    lines.push(
+      `  ratio service/bare: req/s ${ratio.toFixed(2)} (goal >= 0.80), p99 ${(svc.p99 / Math.max(base.p99, 0.001)).toFixed(2)}x`,
+      '',
+    );
+  }
+  lines.push(
+    ok ? 'Both at or above 0.8 of their baseline.' : 'Below the 0.8 goal on at least one path.',
+  );
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,84 @@
+// One bench target in its own process: "fastify" is the service itself, "bare" a plain
+// node:http route doing the same work (token check, same queries) without the framework.
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { placeBets } from '../../server/src/bets';
+import { systemClock } from '../../server/src/clock';
+import { makeCtx } from '../../server/src/context';
+import { openDatabase } from '../../server/src/db';
+import { gameList } from '../../server/src/games';
+import { Refusal, refusalBody, type ApiReply } from '../../server/src/reply';
+import { buildServer } from '../../server/src/server';
+
+const [kind, file, zone = 'Asia/Kolkata'] = process.argv.slice(2);
+if ((kind !== 'fastify' && kind !== 'bare') || !file) {
+  process.stderr.write('usage: target.ts fastify|bare <database file> [zone]\n');
+  process.exit(2);
+}
+const db = openDatabase(file);
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > 64 * 1024) reject(new Refusal(413, 'The request body is too large'));
+      else parts.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function bare(): Promise<number> {
+  const ctx = makeCtx(db, systemClock, zone);
+  const server = createServer((req, res) => {
+    void (async (): Promise<ApiReply> => {
+      const url = new URL(req.url ?? '/', 'http://local');
+      const query = Object.fromEntries(url.searchParams);
+      if (req.method === 'GET' && url.pathname === '/api/v1/game') return gameList(ctx, query);
+      if (req.method === 'POST' && url.pathname === '/api/v1/bedding') {
+        const text = await readBody(req);
+        let body: unknown;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          throw new Refusal(400, 'The request body is not valid JSON');
+        }
+        return placeBets(ctx, query, body);
+      }
+      throw new Refusal(404, 'Unknown path');
+    })()
+      .catch((e: unknown) => {
+        if (e instanceof Refusal) return { status: e.status, body: refusalBody(e.errorMsg) };
+        return { status: 500, body: refusalBody('internal error') };
+      })
+      .then((r) => {
+        const json = JSON.stringify(r.body);
+        res.writeHead(r.status, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(json),
+          'cache-control': 'no-store',
+        });
+        res.end(json);
+      });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+async function framework(): Promise<number> {
+  const app = await buildServer({ db, zone });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return Number(new URL(address).port);
+}
+
+(kind === 'bare' ? bare() : framework()).then(
+  (port) => process.stdout.write(`PORT ${port}\n`),
+  (e: unknown) => {
+    process.stderr.write(`${String(e)}\n`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,327 @@
+// Operator commands: npm run admin -- <command> [arguments]
+import { existsSync } from 'node:fs';
+
+import { formatDateTime, systemClock } from './clock';
+import { dbFile, readConfig } from './config';
+import { makeCtx, sql, type Ctx } from './context';
+import { openDatabase, setConfig } from './db';
+import { declareResult, isOpen, sessionsOf, today } from './games';
+import {
+  isSettingKey,
+  MONEY_MINIMUMS,
+  putSetting,
+  setStoreVersion,
+  settingEntry,
+  SETTING_KEYS,
+} from './info';
+import { Refusal } from './reply';
+import { decide, type Decision, type RequestKind } from './wallet';
+
+const USAGE = `Usage: npm run admin -- <command> [arguments]
+
+Games and results
+  sessions [YYYY-MM-DD]               the day's game sessions (default today) with their ids
+  declare <session-id> <NN>           declare the result 00-99 of a closed session and settle its bets
+
+Money requests
+  topups [--all]                      top-up requests waiting for a decision (--all: every one)
+  approve-topup <id>                  credit a top-up request to the player's wallet
+  reject-topup <id>                   refuse a top-up request; nothing is credited
+  withdrawals [--all]                 withdrawal requests waiting for a decision (--all: every one)
+  approve-withdrawal <id>             mark a withdrawal as paid out
+  reject-withdrawal <id>              refuse a withdrawal and give the held amount back
+
+Messages
+  outbox [count]                      latest texts sent to players (recovery codes), default 20
+  messages [count]                    latest notification messages from players, default 20
+
+Settings
+  settings                            every setting entry
+  setting <key> [--text T] [--min M]  change one entry; keys: ${SETTING_KEYS.join(', ')}
+  store-version <version>             the version the store lookup reports
+  payee-upi <address>                 the UPI address players pay top-ups to
+
+Players
+  players                             every player with balance and state
+
+Uses the database in DATA_DIR (default ./data), as the service does.`;
+
+class UsageError extends Error {}
+
+const table = (rows: (string | number | null)[][]) => {
+  const cells = rows.map((r) => r.map((c) => (c === null ? '' : String(c))));
+  const widths = cells[0]?.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length))) ?? [];
+  return cells
+    .map((r) =>
+      r
+        .map((c, i) => c.padEnd(widths[i] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+};
+
+function idArg(v: string | undefined, what: string): number {
+  if (!v || !/^\d{1,15}$/.test(v)) throw new UsageError(`Give the ${what} as a number`);
+  return Number(v);
+}
+
+function countArg(v: string | undefined): number {
+  if (v === undefined) return 20;
+  if (!/^\d{1,4}$/.test(v) || Number(v) < 1)
+    throw new UsageError('The count must be a number from 1 to 9999');
+  return Number(v);
+}
+
+function noExtra(args: string[], n: number): void {
+  if (args.length > n) throw new UsageError(`Unexpected argument: ${args[n] ?? ''}`);
+}
+
+function listRequests(ctx: Ctx, kind: RequestKind, all: boolean): string {
+  const rows = sql(
+    ctx.db,
+    `SELECT m.id, m.amount, m.status, m.payment_by, m.request, m.reference, m.created_at, u.name, u.mobile
+     FROM movements m JOIN users u ON u.id = m.user_id
+     WHERE m.kind = ? AND (? = 1 OR m.status = 'process') ORDER BY m.id`,
+  ).all(kind, all ? 1 : 0) as {
+    id: number;
+    amount: number;
+    status: string;
+    payment_by: string | null;
+    request: string | null;
+    reference: string | null;
+    created_at: number;
+    name: string;
+    mobile: string;
+  }[];
+  if (rows.length === 0) return all ? 'No requests.' : 'No requests waiting.';
+  return table([
+    ['id', 'date', 'player', 'mobile', 'amount', 'by', 'state', 'details'],
+    ...rows.map((r) => [
+      r.id,
+      formatDateTime(ctx.zone, r.created_at),
+      r.name,
+      r.mobile,
+      r.amount,
+      r.payment_by,
+      r.status,
+      (r.reference ? `ref ${r.reference.replace(/^[a-z]+:/, '')} ` : '') + (r.request ?? ''),
+    ]),
+  ]);
+}
+
+function decideCommand(ctx: Ctx, kind: RequestKind, decision: Decision, args: string[]): string {
+  noExtra(args, 1);
+  const m = decide(ctx, kind, idArg(args[0], 'request id'), decision);
+  const what = kind === 'add_money' ? 'Top-up' : 'Withdrawal';
+  const effect =
+    kind === 'add_money'
+      ? decision === 'approve'
+        ? `₹ ${m.amount} credited`
+        : 'nothing credited'
+      : decision === 'approve'
+        ? `₹ ${m.amount} paid out`
+        : `₹ ${m.amount} given back to the wallet`;
+  return `${what} ${m.id} ${decision === 'approve' ? 'approved' : 'rejected'}: ${effect}.`;
+}
+
+function settingCommand(ctx: Ctx, args: string[]): string {
+  const key = args[0];
+  if (!key) throw new UsageError('Give the setting key');
+  if (!isSettingKey(key))
+    throw new UsageError(`Unknown setting "${key}"; keys: ${SETTING_KEYS.join(', ')}`);
+  const current = settingEntry(ctx.db, key) ?? { text: '', min_amount: '' };
+  let text = current.text;
+  let min = current.min_amount;
+  let changed = false;
+  for (let i = 1; i < args.length; i += 2) {
+    const flag = args[i];
+    const value = args[i + 1];
+    if (value === undefined) throw new UsageError(`${flag ?? ''} needs a value`);
+    if (flag === '--text') text = value;
+    else if (flag === '--min') {
+      if (MONEY_MINIMUMS.includes(key)) {
+        if (!/^\d{1,10}$/.test(value))
+          throw new UsageError(`The least amount of ${key} must be whole rupees, such as 100`);
+        min = Number(value);
+      } else min = value;
+    } else throw new UsageError(`Unknown option ${flag ?? ''}; use --text or --min`);
+    changed = true;
+  }
+  if (!changed) throw new UsageError('Give --text and/or --min');
+  putSetting(ctx.db, key, { text, min_amount: min });
+  return `${key}: ${JSON.stringify({ text, min_amount: min })}`;
+}
+
+export function run(ctx: Ctx, argv: string[]): string {
+  const [command, ...args] = argv;
+  switch (command) {
+    case undefined:
+    case 'help':
+    case '--help':
+    case '-h':
+      return USAGE;
+    case 'sessions': {
+      noExtra(args, 1);
+      const day = args[0] ?? today(ctx);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new UsageError('Give the day as YYYY-MM-DD');
+      const now = ctx.clock.now();
+      return table([
+        ['id', 'game', 'opens', 'closes', 'state', 'result'],
+        ...sessionsOf(ctx, day).map((s) => [
+          s.id,
+          s.name,
+          formatDateTime(ctx.zone, s.opens_at),
+          formatDateTime(ctx.zone, s.closes_at),
+          s.result !== null
+            ? 'declared'
+            : isOpen(s, now)
+              ? 'open'
+              : now < s.opens_at
+                ? 'not open yet'
+                : 'closed',
+          s.result,
+        ]),
+      ]);
+    }
+    case 'declare': {
+      noExtra(args, 2);
+      const id = idArg(args[0], 'session id');
+      const number = args[1];
+      if (!number || !/^\d{2}$/.test(number))
+        throw new UsageError('Give the result as two digits, 00 to 99');
+      const s = declareResult(ctx, id, number);
+      return `Session ${s.sessionId}: result ${s.result} declared. ${s.bets} bets settled, ${s.winners} won, ₹ ${s.paid} paid.`;
+    }
+    case 'topups':
+    case 'withdrawals': {
+      if (args.length > 1 || (args[0] !== undefined && args[0] !== '--all'))
+        throw new UsageError('The only option is --all');
+      return listRequests(
+        ctx,
+        command === 'topups' ? 'add_money' : 'withdraw',
+        args[0] === '--all',
+      );
+    }
+    case 'approve-topup':
+      return decideCommand(ctx, 'add_money', 'approve', args);
+    case 'reject-topup':
+      return decideCommand(ctx, 'add_money', 'reject', args);
+    case 'approve-withdrawal':
+      return decideCommand(ctx, 'withdraw', 'approve', args);
+    case 'reject-withdrawal':
+      return decideCommand(ctx, 'withdraw', 'reject', args);
+    case 'outbox':
+    case 'messages': {
+      noExtra(args, 1);
+      const n = countArg(args[0]);
+      const rows = (
+        command === 'outbox'
+          ? sql(
+              ctx.db,
+              'SELECT id, created_at, mobile AS who, text FROM outbox ORDER BY id DESC LIMIT ?',
+            ).all(n)
+          : sql(
+              ctx.db,
+              'SELECT m.id, m.created_at, u.mobile AS who, m.text FROM messages m JOIN users u ON u.id = m.user_id ORDER BY m.id DESC LIMIT ?',
+            ).all(n)
+      ) as { id: number; created_at: number; who: string; text: string }[];
+      if (rows.length === 0) return 'Nothing yet.';
+      return table([
+        ['id', 'date', 'mobile', 'text'],
+        ...rows.reverse().map((r) => [r.id, formatDateTime(ctx.zone, r.created_at), r.who, r.text]),
+      ]);
+    }
+    case 'settings':
+      noExtra(args, 0);
+      return table([
+        ['key', 'text', 'min_amount'],
+        ...SETTING_KEYS.map((k) => {
+          const e = settingEntry(ctx.db, k);
+          return [k, e ? JSON.stringify(e.text) : '(none)', e ? JSON.stringify(e.min_amount) : ''];
+        }),
+      ]);
+    case 'setting':
+      return settingCommand(ctx, args);
+    case 'store-version':
+      noExtra(args, 1);
+      if (!args[0] || !/^[0-9A-Za-z.+-]{1,32}$/.test(args[0]))
+        throw new UsageError('Give a version such as 1.0.1');
+      setStoreVersion(ctx.db, args[0]);
+      return `Store version is now ${args[0]}.`;
+    case 'payee-upi':
+      noExtra(args, 1);
+      if (!args[0] || !/^[\w.-]{2,64}@[\w.-]{2,64}$/.test(args[0]))
+        throw new UsageError('Give a UPI address such as name@bank');
+      setConfig(ctx.db, 'payee_upi', args[0]);
+      return `Payee UPI address is now ${args[0]}.`;
+    case 'players': {
+      noExtra(args, 0);
+      const rows = sql(
+        ctx.db,
+        'SELECT id, name, mobile, balance, is_active, created_at FROM users ORDER BY id',
+      ).all() as {
+        id: number;
+        name: string;
+        mobile: string;
+        balance: number;
+        is_active: number;
+        created_at: number;
+      }[];
+      return table([
+        ['id', 'name', 'mobile', 'balance', 'state', 'since'],
+        ...rows.map((u) => [
+          u.id,
+          u.name,
+          u.mobile,
+          u.balance,
+          u.is_active ? 'active' : 'deactivated',
+          formatDateTime(ctx.zone, u.created_at),
+        ]),
+      ]);
+    }
+    default:
+      throw new UsageError(`Unknown command "${command}". Run: npm run admin -- help`);
+  }
+}
+
+function main(): number {
+  let config;
+  try {
+    config = readConfig(process.env);
+  } catch (e) {
+    process.stderr.write(`${(e as Error).message}\n`);
+    return 2;
+  }
+  const argv = process.argv.slice(2);
+  if (argv.length === 0 || ['help', '--help', '-h'].includes(argv[0] ?? '')) {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  const file = dbFile(config);
+  if (!existsSync(file)) {
+    process.stderr.write(
+      `No database at ${file}. Start the service once (npm start), or set DATA_DIR.\n`,
+    );
+    return 2;
+  }
+  const db = openDatabase(file);
+  try {
+    process.stdout.write(`${run(makeCtx(db, systemClock, config.zone), argv)}\n`);
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      process.stderr.write(`${e.message}\n\n${USAGE}\n`);
+      return 2;
+    }
+    if (e instanceof Refusal) {
+      process.stderr.write(`Refused: ${e.errorMsg}\n`);
+      return 1;
+    }
+    throw e;
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) process.exitCode = main();

@@ -1,0 +1,36 @@
+import * as accounts from './accounts';
+import * as bets from './bets';
+import type { Ctx } from './context';
+import * as games from './games';
+import * as info from './info';
+import type { ApiReply } from './reply';
+import type { Query } from './validate';
+import * as walletApi from './wallet';
+
+export type Handler = (ctx: Ctx, query: Query, body: unknown) => ApiReply | Promise<ApiReply>;
+export type Route = { method: 'GET' | 'POST'; path: string; handler: Handler };
+
+export const API_PREFIX = '/api/v1';
+
+/** Every path the app calls, under API_PREFIX. */
+export const ROUTES: Route[] = [
+  { method: 'POST', path: '/signup', handler: (c, _q, b) => accounts.signup(c, b) },
+  { method: 'POST', path: '/login', handler: (c, _q, b) => accounts.login(c, b) },
+  { method: 'POST', path: '/forgot', handler: (c, _q, b) => accounts.forgot(c, b) },
+  { method: 'POST', path: '/verify', handler: (c, _q, b) => accounts.verify(c, b) },
+  { method: 'POST', path: '/new/password', handler: accounts.newPassword },
+  { method: 'POST', path: '/change/password', handler: accounts.changePassword },
+  { method: 'GET', path: '/me', handler: accounts.me },
+  { method: 'GET', path: '/game', handler: games.gameList },
+  { method: 'GET', path: '/result', handler: games.results },
+  { method: 'GET', path: '/bedding', handler: bets.betHistory },
+  { method: 'POST', path: '/bedding', handler: bets.placeBets },
+  { method: 'GET', path: '/wallet', handler: walletApi.wallet },
+  { method: 'POST', path: '/add/money', handler: walletApi.addMoney },
+  { method: 'POST', path: '/withdraw', handler: walletApi.withdraw },
+  { method: 'GET', path: '/send/message', handler: walletApi.sendMessage },
+  { method: 'GET', path: '/setting', handler: info.setting },
+  { method: 'GET', path: '/upi', handler: info.upi },
+  { method: 'GET', path: '/page', handler: info.page },
+  { method: 'GET', path: '/how', handler: info.how },
+];

@@ -1,0 +1,188 @@
+import { authenticate, type UserRow } from './accounts';
+import { formatDateTime } from './clock';
+import { sql, type Ctx } from './context';
+import { ensureSessions, findSession, isOpen, today } from './games';
+import { ok, Refusal, rupees, type ApiReply } from './reply';
+import { bodyObject, queryText, wholeRupees, type Query } from './validate';
+
+export const MAX_LINES = 500;
+
+type Line = { type: 'j' | 'a' | 'b'; number: number; amount: number };
+
+const KIND: Record<Line['type'], string> = { j: 'Jodi', a: 'Andar', b: 'Bahar' };
+
+function label(type: Line['type'], number: number): string {
+  return type === 'j'
+    ? `${KIND.j} ${String(number % 100).padStart(2, '0')}`
+    : `${KIND[type]} ${number}`;
+}
+
+/**
+ * A bet number as the grids (JSON numbers) or the free-form slip (digit texts) send it.
+ * Jodi: 1..100, where "00", "100", 0 and 100 all mean 00 and are kept as 100. Andar, Bahar: 0..9.
+ */
+function parseNumber(type: Line['type'], v: unknown): number | undefined {
+  let n: number;
+  if (typeof v === 'number' && Number.isInteger(v)) n = v;
+  else if (typeof v === 'string' && /^\d{1,3}$/.test(v)) n = Number(v);
+  else return undefined;
+  if (type === 'j') return n >= 0 && n <= 100 ? (n === 0 ? 100 : n) : undefined;
+  return n >= 0 && n <= 9 ? n : undefined;
+}
+
+function parseLines(data: unknown): Line[] {
+  if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) {
+    throw new Refusal(400, 'Your slip is empty. Enter an amount on at least one number');
+  }
+  if (!Array.isArray(data)) throw new Refusal(400, 'The bet lines must be a list');
+  if (data.length > MAX_LINES) throw new Refusal(400, `A slip can hold at most ${MAX_LINES} lines`);
+  return data.map((raw: unknown, i): Line => {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+      throw new Refusal(400, `Line ${i + 1} of the slip is not a bet`);
+    }
+    const r = raw as Record<string, unknown>;
+    const type = r.type;
+    if (type !== 'j' && type !== 'a' && type !== 'b') {
+      throw new Refusal(400, `Line ${i + 1} has an unknown bet type; use Jodi, Andar or Bahar`);
+    }
+    const number = parseNumber(type, r.number);
+    if (number === undefined) {
+      const shown =
+        typeof r.number === 'string' || typeof r.number === 'number' ? ` ${String(r.number)}` : '';
+      throw new Refusal(
+        400,
+        type === 'j'
+          ? `Jodi number${shown} is not valid: use 00 to 99`
+          : `${KIND[type]} number${shown} is not valid: use a single digit 0 to 9`,
+      );
+    }
+    const amount = wholeRupees(r.amount);
+    if (amount === undefined) {
+      throw new Refusal(
+        400,
+        `The amount on ${label(type, number)} must be a whole number of rupees, 1 or more`,
+      );
+    }
+    return { type, number, amount };
+  });
+}
+
+function sessionId(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v);
+  return undefined;
+}
+
+export type Placed = { movementId: number; total: number; balance: number; lines: number };
+
+/** Checks and debits one slip as a whole: either every line is placed or none. */
+export function placeSlip(ctx: Ctx, user: Pick<UserRow, 'id'>, rawBody: unknown): Placed {
+  const body = bodyObject(rawBody);
+  if (body.bidding_type !== undefined && body.bidding_type !== 'open') {
+    throw new Refusal(400, 'Unknown bidding type');
+  }
+  const id = sessionId(body.fk_game_timer_id);
+  if (id === undefined) throw new Refusal(400, 'Please choose a game to play');
+  ensureSessions(ctx, today(ctx));
+  const s = findSession(ctx, id);
+  if (!s) throw new Refusal(404, 'This game was not found. Please choose a game from the list');
+  if (!isOpen(s, ctx.clock.now())) {
+    throw new Refusal(409, `${s.name} is closed for bets now. Please choose an open game`);
+  }
+  const lines = parseLines(body.data);
+  const total = lines.reduce((sum, l) => sum + l.amount, 0);
+  return ctx.db
+    .transaction((): Placed => {
+      const now = ctx.clock.now();
+      // Checked again under the write lock: the clock or a declared result may have closed it.
+      const fresh = findSession(ctx, id);
+      if (!fresh || !isOpen(fresh, now))
+        throw new Refusal(409, `${s.name} is closed for bets now. Please choose an open game`);
+      const { balance } = sql(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(user.id) as {
+        balance: number;
+      };
+      if (total > balance) {
+        throw new Refusal(
+          409,
+          `Your balance is ${rupees(balance)}, less than the slip total of ${rupees(total)}. Please add money or lower the amounts`,
+        );
+      }
+      const movementId = Number(
+        sql(
+          ctx.db,
+          `INSERT INTO movements (user_id, kind, direction, amount, status, message, created_at)
+         VALUES (?, 'bet', 'debit', ?, 'success', ?, ?)`,
+        ).run(
+          user.id,
+          total,
+          `Bet ${s.name} (${lines.length} ${lines.length === 1 ? 'number' : 'numbers'})`,
+          now,
+        ).lastInsertRowid,
+      );
+      sql(ctx.db, 'UPDATE users SET balance = balance - ? WHERE id = ?').run(total, user.id);
+      const insert = sql(
+        ctx.db,
+        'INSERT INTO bets (user_id, session_id, movement_id, type, number, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const l of lines) insert.run(user.id, id, movementId, l.type, l.number, l.amount, now);
+      return { movementId, total, balance: balance - total, lines: lines.length };
+    })
+    .immediate();
+}
+
+export function placeBets(ctx: Ctx, query: Query, body: unknown): ApiReply {
+  const { user } = authenticate(ctx, query);
+  const p = placeSlip(ctx, user, body);
+  return ok(
+    {
+      success: `Your bet of ${rupees(p.total)} on ${p.lines} ${p.lines === 1 ? 'number' : 'numbers'} is placed`,
+      balance: p.balance,
+      slip: p.movementId,
+    },
+    201,
+  );
+}
+
+const HISTORY_LIMIT = 500;
+
+type BetRow = {
+  id: number;
+  session_id: number;
+  type: string;
+  number: number;
+  amount: number;
+  win_amount: number | null;
+  settled_at: number | null;
+  created_at: number;
+  game_id: number;
+  name: string;
+  result: string | null;
+};
+
+export function betHistory(ctx: Ctx, query: Query): ApiReply {
+  const { user } = authenticate(ctx, query);
+  const type = queryText(query, 'type') ?? '';
+  if (type !== '' && type !== 'win')
+    throw new Refusal(400, 'Unknown list type; use an empty type or "win"');
+  const wins = type === 'win';
+  const rows = sql(
+    ctx.db,
+    `SELECT b.*, g.id AS game_id, g.name, s.result FROM bets b
+     JOIN game_sessions s ON s.id = b.session_id JOIN games g ON g.id = s.game_id
+     WHERE b.user_id = ? AND (? = 0 OR b.win_amount > 0)
+     ORDER BY ${wins ? 'b.settled_at DESC, b.id DESC' : 'b.id DESC'} LIMIT ${HISTORY_LIMIT}`,
+  ).all(user.id, wins ? 1 : 0) as BetRow[];
+  return ok({
+    data: rows.map((b) => ({
+      id: b.id,
+      fk_game_timer_id: b.session_id,
+      fk_number_id: b.number,
+      type: b.type,
+      amount: wins ? b.win_amount : b.amount,
+      stake: b.amount,
+      status: b.settled_at === null ? 'open' : (b.win_amount ?? 0) > 0 ? 'win' : 'loss',
+      date: formatDateTime(ctx.zone, wins ? (b.settled_at ?? b.created_at) : b.created_at),
+      game: { id: b.session_id, result: b.result, name: { id: b.game_id, name: b.name } },
+    })),
+  });
+}

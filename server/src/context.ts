@@ -1,0 +1,65 @@
+import type { Statement } from 'better-sqlite3';
+
+import type { Clock } from './clock';
+import type { DB } from './db';
+import { PASSWORD_COST } from './passwords';
+
+export type Limits = {
+  /** wrong passwords per mobile number within the window */
+  loginFailures: number;
+  loginWindowMs: number;
+  /** recovery codes per mobile number within the window */
+  recoveries: number;
+  recoveryWindowMs: number;
+  codeTtlMs: number;
+  codeTries: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailures: 5,
+  loginWindowMs: 15 * 60_000,
+  recoveries: 3,
+  recoveryWindowMs: 60 * 60_000,
+  codeTtlMs: 10 * 60_000,
+  codeTries: 5,
+};
+
+export type Ctx = {
+  db: DB;
+  clock: Clock;
+  zone: string;
+  limits: Limits;
+  passwordCost: typeof PASSWORD_COST;
+};
+
+export function makeCtx(
+  db: DB,
+  clock: Clock,
+  zone: string,
+  over: Partial<Omit<Ctx, 'db' | 'clock' | 'zone'>> = {},
+): Ctx {
+  return {
+    db,
+    clock,
+    zone,
+    limits: over.limits ?? DEFAULT_LIMITS,
+    passwordCost: over.passwordCost ?? PASSWORD_COST,
+  };
+}
+
+const cache = new WeakMap<DB, Map<string, Statement>>();
+
+/** A prepared statement, made once per database handle. */
+export function sql(db: DB, text: string): Statement {
+  let m = cache.get(db);
+  if (!m) {
+    m = new Map();
+    cache.set(db, m);
+  }
+  let s = m.get(text);
+  if (!s) {
+    s = db.prepare(text);
+    m.set(text, s);
+  }
+  return s;
+}

@@ -1,0 +1,87 @@
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { systemClock } from './clock';
+import { dbFile, demoPasswordFile, readConfig, uploadDir, type Config } from './config';
+import { makeCtx } from './context';
+import { openDatabase } from './db';
+import { buildServer } from './server';
+import { DEMO_MOBILE, seedIfEmpty } from './seed';
+
+function appVersion(): string {
+  try {
+    const app = JSON.parse(readFileSync(path.resolve('app.json'), 'utf8')) as {
+      expo?: { version?: unknown };
+    };
+    return typeof app.expo?.version === 'string' ? app.expo.version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+/** Opens (and on first start seeds) the database, starts listening, and prints how to sign in. */
+export async function startService(config: Config = readConfig(process.env)): Promise<void> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(dbFile(config));
+  const ctx = makeCtx(db, systemClock, config.zone);
+  const seed = await seedIfEmpty(ctx, {
+    uploadDir: uploadDir(config),
+    demoPassword: config.demoPassword,
+    storeVersion: appVersion(),
+  });
+  const passwordFile = demoPasswordFile(config);
+  if (seed.seeded && seed.generated && seed.demoPassword) {
+    // A development convenience: the random demo password stays readable to this user only.
+    writeFileSync(passwordFile, `${seed.demoPassword}\n`, { mode: 0o600 });
+    chmodSync(passwordFile, 0o600);
+  }
+
+  const app = await buildServer({
+    db,
+    zone: config.zone,
+    distDir: config.distDir,
+    uploadDir: uploadDir(config),
+    logger: true,
+  });
+  const address = await app.listen({ port: config.port, host: config.host });
+  const port = new URL(address).port;
+  const shown =
+    config.host === '0.0.0.0' || config.host === '::' ? `http://127.0.0.1:${port}` : address;
+
+  let password: string;
+  if (seed.seeded && seed.demoPassword) {
+    password = seed.demoPassword;
+  } else if (existsSync(passwordFile)) {
+    password = `${readFileSync(passwordFile, 'utf8').trim()}  (from ${passwordFile}; if changed in the app since, use Forgot Password)`;
+  } else {
+    password = 'the DEMO_PASSWORD given at the first start';
+  }
+  const lines = [
+    '',
+    'Wexmoral game service',
+    `  Listening on  ${shown}  (app at /, API at /api/v1)`,
+    `  Database      ${dbFile(config)}${seed.seeded ? '  (new, demo data seeded)' : ''}`,
+    `  Time zone     ${config.zone}`,
+    `  Web app       ${existsSync(path.join(config.distDir, 'index.html')) ? config.distDir : 'not built: only the API is served'}`,
+    `  Demo player   mobile ${DEMO_MOBILE}, password ${password}`,
+    '  Operator      npm run admin -- help',
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'stopping');
+    app
+      .close()
+      .catch(() => undefined)
+      .finally(() => {
+        db.close();
+        process.exit(0);
+      });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}

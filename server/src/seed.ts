@@ -1,0 +1,250 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { addDays, type Clock } from './clock';
+import { sql, type Ctx } from './context';
+import { getConfig, setConfig } from './db';
+import { placeSlip } from './bets';
+import { declareResult, ensureSessions, sessionsOf, today } from './games';
+import { putSetting, type SettingEntry, type SettingKey } from './info';
+import { hashPassword } from './passwords';
+import { bannerPng } from './png';
+
+export const DEMO_MOBILE = '9999900001';
+export const DEMO_NAME = 'Demo Player';
+
+// Two games cover the whole day between them, so at any hour one is open and one is closed.
+const GAMES = [
+  { name: 'Sunrise Bazaar', open: 0, close: 12 * 60, yesterday: '27' },
+  { name: 'Noon Star', open: 9 * 60, close: 14 * 60, yesterday: '45' },
+  { name: 'Sunset Bazaar', open: 12 * 60, close: 24 * 60, yesterday: '09' },
+  { name: 'Moonlight', open: 16 * 60, close: 21 * 60 + 30, yesterday: '81' },
+];
+
+const SETTINGS: [SettingKey, SettingEntry][] = [
+  ['upi', { text: 'true', min_amount: '' }],
+  ['paytm_is', { text: 'true', min_amount: '' }],
+  [
+    'add_money',
+    {
+      text: 'Money is added to your wallet once the payment is checked, usually within 30 minutes.',
+      min_amount: 100,
+    },
+  ],
+  ['paytm_no', { text: '', min_amount: 'Pay to Paytm 9999900000, then send this request' }],
+  ['withdraw', { text: 'Bank payouts are made within 24 hours.', min_amount: 500 }],
+  ['withdraw_paytm', { text: 'Paytm payouts are made within 2 hours.', min_amount: 200 }],
+  ['help', { text: '9999900000', min_amount: '' }],
+  ['link', { text: 'https://example.com/wexmoral/rules', min_amount: 'Game rules and timings' }],
+];
+
+const BANNERS: [string, [number, number, number], [number, number, number]][] = [
+  ['welcome.png', [51, 167, 214], [30, 60, 114]],
+  ['jodi.png', [247, 121, 125], [251, 215, 134]],
+  ['withdraw.png', [30, 150, 0], [255, 242, 0]],
+];
+
+const HOW = [
+  { title: 'How to add money', link: 'https://example.com/wexmoral/how/add-money' },
+  { title: 'How to play Jodi and Haraf', link: 'https://example.com/wexmoral/how/play' },
+  { title: 'How to withdraw', link: 'https://example.com/wexmoral/how/withdraw' },
+];
+
+const TERMS_HTML = `<h2>Terms &amp; Conditions</h2>
+<p>These terms apply to every player of Wexmoral. By signing up you accept them.</p>
+<h3>Accounts</h3>
+<ul>
+<li>One account per mobile number. Keep your password to yourself.</li>
+<li>You must be of legal age where you live, and betting must be lawful there.</li>
+</ul>
+<h3>Bets</h3>
+<ul>
+<li>Bets are taken only while a game is open. A placed bet cannot be cancelled.</li>
+<li>Jodi pays 90 times the stake; Andar and Bahar (Haraf) pay 9 times the stake.</li>
+<li>Results are declared after a game closes and are final.</li>
+</ul>
+<h3>Wallet</h3>
+<ul>
+<li>Money is added to your wallet only after the payment has been checked.</li>
+<li>A withdrawal is held from your balance at once; if it is refused, the amount comes back to your wallet.</li>
+</ul>`;
+
+export type SeedOptions = {
+  uploadDir: string;
+  /** Used as the demo password when given; otherwise a random one is made. */
+  demoPassword?: string;
+  storeVersion: string;
+};
+
+export type SeedOutcome = { seeded: boolean; demoPassword?: string; generated: boolean };
+
+const at = (t: number): Clock => ({ now: () => t });
+
+/** Fills a new database with demo data; a database seeded before is left alone. */
+export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutcome> {
+  if (getConfig(ctx.db, 'seeded_at')) return { seeded: false, generated: false };
+  const generated = !opts.demoPassword;
+  const password = opts.demoPassword || randomBytes(9).toString('base64url');
+  const hash = await hashPassword(password, ctx.passwordCost);
+
+  writeBanners(opts.uploadDir);
+  const now = ctx.clock.now();
+  const day = today(ctx);
+  const yesterday = addDays(day, -1);
+  const db = ctx.db;
+
+  const claimed = db
+    .transaction((): boolean => {
+      if (getConfig(db, 'seeded_at')) return false;
+      setConfig(db, 'seeded_at', String(now));
+      GAMES.forEach((g, i) =>
+        sql(db, 'INSERT INTO games (name, open_min, close_min, position) VALUES (?, ?, ?, ?)').run(
+          g.name,
+          g.open,
+          g.close,
+          i,
+        ),
+      );
+      SETTINGS.forEach(([k, e]) => putSetting(db, k, e));
+      BANNERS.forEach(([file], i) =>
+        sql(db, 'INSERT INTO banners (file, position) VALUES (?, ?)').run(file, i),
+      );
+      HOW.forEach((h, i) =>
+        sql(db, 'INSERT INTO how_items (title, link, position) VALUES (?, ?, ?)').run(
+          h.title,
+          h.link,
+          i,
+        ),
+      );
+      setConfig(db, 'terms_html', TERMS_HTML);
+      setConfig(db, 'payee_upi', 'wexmoral.demo@upi');
+      setConfig(db, 'store_version', opts.storeVersion);
+
+      ensureSessions(ctx, yesterday);
+      ensureSessions(ctx, day);
+      const past = sessionsOf(ctx, yesterday);
+      const firstOpen = Math.min(...past.map((s) => s.opens_at));
+      const userId = Number(
+        sql(
+          db,
+          'INSERT INTO users (name, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)',
+        ).run(DEMO_NAME, DEMO_MOBILE, hash, firstOpen).lastInsertRowid,
+      );
+      const move = (
+        kind: string,
+        direction: string,
+        amount: number,
+        status: string,
+        message: string,
+        t: number,
+        by?: string,
+        request?: unknown,
+      ) => {
+        sql(
+          db,
+          `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, created_at, decided_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          userId,
+          kind,
+          direction,
+          amount,
+          status,
+          message,
+          by ?? null,
+          request ? JSON.stringify(request) : null,
+          t,
+          status === 'process' ? null : t,
+        );
+        const delta =
+          direction === 'credit'
+            ? status === 'success'
+              ? amount
+              : 0
+            : status === 'reject'
+              ? 0
+              : -amount;
+        sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(delta, userId);
+      };
+      move('opening', 'credit', 5000, 'success', 'Welcome bonus', firstOpen);
+      move(
+        'add_money',
+        'credit',
+        1000,
+        'success',
+        'Add money by UPI',
+        firstOpen + 3600_000,
+        'upi',
+        { Status: 'SUCCESS' },
+      );
+
+      // Yesterday's games: a slip on one of them, then every result declared 15 minutes after closing.
+      const noon = past.find((s) => s.name === 'Noon Star');
+      if (noon) {
+        const bet = { ...ctx, clock: at(noon.opens_at + 3600_000) };
+        placeSlip(
+          bet,
+          { id: userId },
+          {
+            data: [
+              { amount: '10', number: 45, type: 'j' },
+              { amount: '50', number: 12, type: 'j' },
+              { amount: '20', number: 4, type: 'a' },
+            ],
+            fk_game_timer_id: noon.id,
+            bidding_type: 'open',
+          },
+        );
+      }
+      for (const s of past) {
+        const g = GAMES.find((x) => x.name === s.name);
+        if (g) declareResult({ ...ctx, clock: at(s.closes_at + 15 * 60_000) }, s.id, g.yesterday);
+      }
+      // Today's games that closed over 15 minutes ago get a result too.
+      for (const s of sessionsOf(ctx, day)) {
+        if (s.closes_at + 15 * 60_000 <= now) {
+          declareResult(
+            { ...ctx, clock: at(s.closes_at + 15 * 60_000) },
+            s.id,
+            String((s.id * 37) % 100).padStart(2, '0'),
+          );
+        }
+      }
+      move(
+        'add_money',
+        'credit',
+        200,
+        'process',
+        'Add money by Paytm 9999900001',
+        now - 10 * 60_000,
+        'paytm',
+        { mobile: DEMO_MOBILE },
+      );
+      move(
+        'withdraw',
+        'debit',
+        500,
+        'process',
+        'Withdraw to bank account 001234567890',
+        now - 5 * 60_000,
+        'bank',
+        {
+          bank: { name: DEMO_NAME, account: '001234567890', ifsc: 'DEMO0001234' },
+        },
+      );
+      return true;
+    })
+    .immediate();
+
+  if (!claimed) return { seeded: false, generated: false };
+  return { seeded: true, demoPassword: password, generated };
+}
+
+function writeBanners(uploadDir: string): void {
+  const dir = path.join(uploadDir, 'banner');
+  mkdirSync(dir, { recursive: true });
+  BANNERS.forEach(([file, from, to], i) =>
+    writeFileSync(path.join(dir, file), bannerPng(from, to, i + 1)),
+  );
+}

@@ -1,0 +1,209 @@
+import type { Socket } from 'node:net';
+
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { API_PREFIX, ROUTES } from './api';
+import { systemClock, type Clock } from './clock';
+import { DEFAULT_LIMITS, makeCtx, type Limits } from './context';
+import type { DB } from './db';
+import { storeLookup } from './info';
+import type { PASSWORD_COST } from './passwords';
+import { Refusal, refusalBody } from './reply';
+import { findFile, hasExtension } from './staticFiles';
+import type { Query } from './validate';
+
+export type ServerOptions = {
+  db: DB;
+  clock?: Clock;
+  /** Time zone of the day's sessions. */
+  zone?: string;
+  /** The app's web export, served at "/" with an index.html fallback. */
+  distDir?: string;
+  /** Uploaded pictures, served at "/upload". */
+  uploadDir?: string;
+  logger?: boolean;
+  limits?: Partial<Limits>;
+  passwordCost?: typeof PASSWORD_COST;
+  bodyLimit?: number;
+};
+
+const TOKEN_IN_QUERY = /([?&](?:api_token|token|password|otp)=)[^&#]*/gi;
+
+/** Request lines without the session token (it travels in the query string). */
+export const redactUrl = (url: string) => url.replace(TOKEN_IN_QUERY, '$1[redacted]');
+
+const pathOf = (url: string) => url.split('?')[0] ?? '/';
+
+function isApiPath(p: string): boolean {
+  return p === '/api' || p.startsWith('/api/');
+}
+
+function bodyErrorMessage(
+  code: string | undefined,
+  statusCode: number | undefined,
+): [number, string] | undefined {
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return [413, 'The request body is too large'];
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return [415, 'Send the body as JSON with the header Content-Type: application/json'];
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return [400, 'The request body is empty; send a JSON object'];
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return [400, 'The request body does not match its Content-Length'];
+    default:
+      if (statusCode === 400) return [400, 'The request body is not valid JSON'];
+      if (statusCode !== undefined && statusCode >= 400 && statusCode < 500)
+        return [statusCode, 'The request could not be read'];
+      return undefined;
+  }
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const ctx = makeCtx(opts.db, opts.clock ?? systemClock, opts.zone ?? 'Asia/Kolkata', {
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    passwordCost: opts.passwordCost,
+  });
+
+  const app = Fastify({
+    bodyLimit: opts.bodyLimit ?? 64 * 1024,
+    // Fastify's own request lines carry the raw URL, token included; ours are redacted.
+    logController: new LogController({ disableRequestLogging: true }),
+    forceCloseConnections: true,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as unknown as FastifyReply;
+      void reply
+        .code(400)
+        .send(
+          refusalBody(
+            err.code === 'FST_ERR_BAD_URL'
+              ? 'The address is not valid'
+              : 'The request could not be read',
+          ),
+        );
+    },
+    clientErrorHandler: (_err: Error, socket: Socket) => {
+      const body = JSON.stringify(refusalBody('The request could not be read'));
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+    },
+  });
+
+  if (opts.logger) {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info(
+        {
+          method: req.method,
+          url: redactUrl(req.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+      done();
+    });
+  }
+
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (isApiPath(pathOf(req.url))) void reply.header('cache-control', 'no-store');
+    void reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
+  });
+
+  app.setErrorHandler((error, req, reply) => {
+    const err = error as Error & { code?: string; statusCode?: number };
+    if (err instanceof Refusal) return reply.code(err.status).send(refusalBody(err.errorMsg));
+    if (err.code === 'SQLITE_BUSY') {
+      req.log.warn({ code: err.code }, 'database busy');
+      return reply.code(503).send(refusalBody('The service is busy. Please try again'));
+    }
+    const known = bodyErrorMessage(err.code, err.statusCode);
+    // Body errors are not logged: a parse error quotes the body, which may hold a password.
+    if (known) return reply.code(known[0]).send(refusalBody(known[1]));
+    req.log.error(
+      { err: { name: err.name, message: err.message, stack: err.stack } },
+      'internal error',
+    );
+    return reply.code(500).send(refusalBody('Something went wrong on our side. Please try again'));
+  });
+
+  for (const r of ROUTES) {
+    app.route({
+      method: r.method,
+      url: API_PREFIX + r.path,
+      handler: async (req, reply) => {
+        const res = await r.handler(ctx, req.query as Query, req.body);
+        return reply.code(res.status).send(res.body);
+      },
+    });
+  }
+
+  app.get('/store/lookup', async (req, reply) => {
+    const res = storeLookup(ctx, req.query as Query);
+    return reply.code(res.status).send(res.body);
+  });
+
+  const sendFile = async (
+    reply: FastifyReply,
+    root: string | undefined,
+    urlPath: string,
+    cache: string,
+  ) => {
+    const file = root ? await findFile(root, urlPath) : undefined;
+    if (!file) return false;
+    void reply.header('content-type', file.type).header('cache-control', cache);
+    // For HEAD, Node's HTTP layer sends the headers and drops the body.
+    await reply.header('content-length', file.size).send(file.stream());
+    return true;
+  };
+
+  app.get('/upload/*', async (req, reply) => {
+    const rest = (req.params as Record<string, string>)['*'] ?? '';
+    if (await sendFile(reply, opts.uploadDir, rest, 'public, max-age=3600')) return reply;
+    return reply.code(404).send(refusalBody('No such picture'));
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const p = pathOf(req.url);
+    if (isApiPath(p)) {
+      const methods = ROUTES.filter((r) => API_PREFIX + r.path === p).map((r) => r.method);
+      if (methods.length > 0) {
+        return reply
+          .code(405)
+          .header('allow', methods.join(', '))
+          .send(refusalBody(`Use ${methods.join(' or ')} for ${p}`));
+      }
+      return reply.code(404).send(refusalBody(`Unknown path ${p}`));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return reply.code(404).send(refusalBody(`Unknown path ${p}`));
+    // Bundles carry a content hash in their names; the page itself must be fetched fresh.
+    const cache = p.startsWith('/_expo/static/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
+    if (await sendFile(reply, opts.distDir, p, cache)) return reply;
+    if (hasExtension(p)) return reply.code(404).send(refusalBody(`Unknown file ${p}`));
+    if (await sendFile(reply, opts.distDir, '/index.html', 'no-cache')) return reply;
+    return reply
+      .code(503)
+      .send(refusalBody('The web app is not built yet; the API is under /api/v1'));
+  });
+
+  return app;
+}

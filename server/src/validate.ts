@@ -1,0 +1,55 @@
+import { Refusal } from './reply';
+
+export type Body = Record<string, unknown>;
+export type Query = Record<string, unknown>;
+
+export function bodyObject(body: unknown): Body {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new Refusal(400, 'The request body must be a JSON object');
+  }
+  return body as Body;
+}
+
+/** A text field; absent, null and the empty text all give ''. */
+export function textField(body: Body, key: string, label: string): string {
+  const v = body[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new Refusal(400, `${label} must be text`);
+  return v;
+}
+
+/** One query value; a repeated parameter is refused rather than guessed at. */
+export function queryText(query: Query, key: string): string | undefined {
+  const v = query[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw new Refusal(400, `Give the parameter ${key} once`);
+  return v;
+}
+
+const DIGITS = /^\d{1,10}$/;
+
+/**
+ * A stake or an amount in whole rupees: a JSON integer or a text of digits, 1 or more.
+ * Returns undefined for anything else so each caller can word its own message.
+ */
+export function wholeRupees(v: unknown): number | undefined {
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && DIGITS.test(v)) n = Number(v);
+  else return undefined;
+  if (!Number.isSafeInteger(n) || n < 1 || n > 9_999_999_999) return undefined;
+  return n;
+}
+
+export const isMobile = (v: string) => /^\d{10}$/.test(v);
+
+/** Numeric value of a stored minimum: a number, or the number a text starts with; none gives 0. */
+export function minimumOf(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string') {
+    const m = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/.exec(v);
+    if (m) return Number(m[0]);
+  }
+  return 0;
+}

@@ -1,0 +1,313 @@
+import { authenticate, type UserRow } from './accounts';
+import { formatDateTime } from './clock';
+import { sql, type Ctx } from './context';
+import { settingEntry, switchedOn } from './info';
+import { ok, Refusal, rupees, type ApiReply } from './reply';
+import {
+  bodyObject,
+  isMobile,
+  minimumOf,
+  queryText,
+  textField,
+  wholeRupees,
+  type Body,
+  type Query,
+} from './validate';
+
+const LIST_LIMIT = 500;
+
+type MovementRow = {
+  id: number;
+  user_id: number;
+  kind: string;
+  direction: string;
+  amount: number;
+  status: string;
+  message: string;
+  payment_by: string | null;
+  request: string | null;
+  created_at: number;
+};
+
+export function wallet(ctx: Ctx, query: Query): ApiReply {
+  const { user } = authenticate(ctx, query);
+  const type = queryText(query, 'type') ?? '';
+  if (type !== '' && type !== 'add_money' && type !== 'withdraw') {
+    throw new Refusal(400, 'Unknown list type; use an empty type, "add_money" or "withdraw"');
+  }
+  const rows = sql(
+    ctx.db,
+    `SELECT * FROM movements WHERE user_id = ? AND (? = '' OR kind = ?) ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
+  ).all(user.id, type, type) as MovementRow[];
+  return ok({
+    wallet: { balance: user.balance },
+    transection: rows.map((m) => {
+      const t: Record<string, unknown> = {
+        id: m.id,
+        type: m.kind,
+        transection: m.direction,
+        status: m.status,
+        message: m.message,
+        amount: m.amount,
+        date: formatDateTime(ctx.zone, m.created_at),
+        payment_by: m.payment_by,
+      };
+      // The destination of a payout is the player's own; top-up replies stay with the operator.
+      if (m.kind === 'withdraw' && m.request) t.request = JSON.parse(m.request) as unknown;
+      return t;
+    }),
+  });
+}
+
+const FAILED = (r: Body) => r.Status === 'FAILURE' || r.status === 'Failed';
+
+/** What the operator needs of a payment app's reply: its plain fields, nothing secret-looking, bounded. */
+function paymentReplyFields(r: Body): Record<string, string | number | boolean> {
+  const out: Record<string, string | number | boolean> = {};
+  for (const [k, v] of Object.entries(r).slice(0, 40)) {
+    if (k === 'amount' || /token|pass|otp|pin/i.test(k) || k.length > 40) continue;
+    if (typeof v === 'string') out[k] = v.slice(0, 200);
+    else if (typeof v === 'number' || typeof v === 'boolean') out[k] = v;
+  }
+  return out;
+}
+
+function referenceOf(r: Body): string | undefined {
+  for (const k of ['txnRef', 'txnId']) {
+    const v = r[k];
+    if (typeof v === 'string' && v.trim()) return v.trim().slice(0, 100);
+  }
+  return undefined;
+}
+
+function topUpAmount(ctx: Ctx, v: unknown): number {
+  const amount = wholeRupees(v);
+  if (amount === undefined) throw new Refusal(400, 'Enter the amount in whole rupees, 1 or more');
+  const min = minimumOf(settingEntry(ctx.db, 'add_money')?.min_amount);
+  if (amount < min) throw new Refusal(400, `The least top-up is ${rupees(min)}`);
+  return amount;
+}
+
+/**
+ * Files a top-up request in state "process". Nothing is credited here, whatever the payment
+ * app said: the operator approves it after seeing the money arrive.
+ */
+export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
+  const { user } = authenticate(ctx, query);
+  const body = bodyObject(rawBody);
+  let paymentBy: string;
+  let request: unknown;
+  let reference: string | undefined;
+  let message: string;
+  if (body.paymentType === 'paytm') {
+    if (!switchedOn(ctx.db, 'paytm_is'))
+      throw new Refusal(403, 'Add money with Paytm is closed at the moment');
+    const number = textField(body, 'number', 'Paytm number').trim();
+    if (!number) throw new Refusal(400, 'Mobile Number is Required');
+    if (!isMobile(number)) throw new Refusal(400, 'Enter Valid Paytm Number');
+    paymentBy = 'paytm';
+    request = { mobile: number };
+    message = `Add money by Paytm ${number}`;
+  } else {
+    if (!switchedOn(ctx.db, 'upi'))
+      throw new Refusal(403, 'Add money with UPI is closed at the moment');
+    if (FAILED(body))
+      throw new Refusal(400, 'The payment app reports this payment as failed; nothing was added');
+    paymentBy = 'upi';
+    request = paymentReplyFields(body);
+    reference = referenceOf(body);
+    message = 'Add money by UPI';
+  }
+  const amount = topUpAmount(ctx, body.amount);
+  try {
+    sql(
+      ctx.db,
+      `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, reference, created_at)
+       VALUES (?, 'add_money', 'credit', ?, 'process', ?, ?, ?, ?, ?)`,
+    ).run(
+      user.id,
+      amount,
+      message,
+      paymentBy,
+      JSON.stringify(request),
+      reference ? `${paymentBy}:${reference}` : null,
+      ctx.clock.now(),
+    );
+  } catch (e) {
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new Refusal(409, `This payment (reference ${reference ?? ''}) was already reported`);
+    }
+    throw e;
+  }
+  return ok(
+    {
+      success: `Your request to add ${rupees(amount)} is received. It is added to your wallet once the payment is checked`,
+    },
+    201,
+  );
+}
+
+function methodOf(body: Body): 'paytm' | 'bank' {
+  const type = body.type;
+  if (type === 'paytm' || type === 'bank') return type;
+  if (body.method_id === '1' || body.method_id === 1) return 'paytm';
+  if (body.method_id === '2' || body.method_id === 2) return 'bank';
+  throw new Refusal(400, 'Please choose Payment Method');
+}
+
+function boundedText(
+  body: Body,
+  key: string,
+  label: string,
+  max: number,
+  missing: string,
+  pattern?: RegExp,
+): string {
+  const v = textField(body, key, label).trim();
+  if (!v) throw new Refusal(400, missing);
+  if (v.length > max) throw new Refusal(400, `${label} can have at most ${max} characters`);
+  if (pattern && !pattern.test(v))
+    throw new Refusal(400, `${label} can hold only letters and digits`);
+  return v;
+}
+
+/** Files a withdrawal and holds its amount at once, in one transaction. */
+export function withdraw(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
+  const { user } = authenticate(ctx, query);
+  const body = bodyObject(rawBody);
+  const method = methodOf(body);
+  const amount = wholeRupees(body.amount);
+  if (amount === undefined) throw new Refusal(400, 'Enter the amount in whole rupees, 1 or more');
+  const min = minimumOf(
+    settingEntry(ctx.db, method === 'paytm' ? 'withdraw_paytm' : 'withdraw')?.min_amount,
+  );
+  if (amount < min) throw new Refusal(400, `Please Enter Min Amount ${min}`);
+  let request: unknown;
+  let message: string;
+  if (method === 'paytm') {
+    const mobile = textField(body, 'mobile', 'Paytm number').trim();
+    if (!mobile) throw new Refusal(400, 'Please Enter Paytm Mobile Number');
+    if (!isMobile(mobile)) throw new Refusal(400, 'Invalid Mobile Number');
+    request = { mobile };
+    message = `Withdraw to Paytm ${mobile}`;
+  } else {
+    const name = boundedText(
+      body,
+      'name',
+      'Account holder name',
+      100,
+      'Please Enter Account Holder Name',
+    );
+    const account = boundedText(
+      body,
+      'account',
+      'Account number',
+      34,
+      'Please Enter Account Number',
+      /^[A-Za-z0-9]+$/,
+    );
+    const ifsc = boundedText(
+      body,
+      'ifsc',
+      'IFSC code',
+      20,
+      'Please Enter IFSC Code',
+      /^[A-Za-z0-9]+$/,
+    ).toUpperCase();
+    request = { bank: { name, account, ifsc } };
+    message = `Withdraw to bank account ${account}`;
+  }
+  ctx.db
+    .transaction(() => {
+      const { balance } = sql(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(user.id) as {
+        balance: number;
+      };
+      if (amount > balance) {
+        throw new Refusal(409, `Your balance is ${rupees(balance)}; you can withdraw at most that`);
+      }
+      sql(
+        ctx.db,
+        `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, created_at)
+       VALUES (?, 'withdraw', 'debit', ?, 'process', ?, ?, ?, ?)`,
+      ).run(user.id, amount, message, method, JSON.stringify(request), ctx.clock.now());
+      sql(ctx.db, 'UPDATE users SET balance = balance - ? WHERE id = ?').run(amount, user.id);
+    })
+    .immediate();
+  return ok(
+    {
+      success: `Your withdrawal request of ${rupees(amount)} is received. It is paid out after a check`,
+    },
+    201,
+  );
+}
+
+export type Decision = 'approve' | 'reject';
+export type RequestKind = 'add_money' | 'withdraw';
+
+const KIND_LABEL: Record<RequestKind, string> = {
+  add_money: 'Top-up request',
+  withdraw: 'Withdrawal request',
+};
+
+/**
+ * The operator's decision on a pending request, applied once: an approved top-up credits the
+ * wallet, a rejected withdrawal gives the held amount back.
+ */
+export function decide(ctx: Ctx, kind: RequestKind, id: number, decision: Decision): MovementRow {
+  return ctx.db
+    .transaction((): MovementRow => {
+      const m = sql(ctx.db, 'SELECT * FROM movements WHERE id = ? AND kind = ?').get(id, kind) as
+        MovementRow | undefined;
+      if (!m) throw new Refusal(404, `There is no ${KIND_LABEL[kind].toLowerCase()} ${id}`);
+      if (m.status !== 'process') {
+        throw new Refusal(
+          409,
+          `${KIND_LABEL[kind]} ${id} was already decided (${m.status === 'success' ? 'approved' : 'rejected'})`,
+        );
+      }
+      const status = decision === 'approve' ? 'success' : 'reject';
+      const changed = sql(
+        ctx.db,
+        "UPDATE movements SET status = ?, decided_at = ? WHERE id = ? AND status = 'process'",
+      ).run(status, ctx.clock.now(), id);
+      if (changed.changes !== 1)
+        throw new Refusal(409, `${KIND_LABEL[kind]} ${id} was already decided`);
+      const credit =
+        (kind === 'add_money' && decision === 'approve') ||
+        (kind === 'withdraw' && decision === 'reject');
+      if (credit)
+        sql(ctx.db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(m.amount, m.user_id);
+      return { ...m, status };
+    })
+    .immediate();
+}
+
+export function sendMessage(ctx: Ctx, query: Query): ApiReply {
+  const { user } = authenticate(ctx, query);
+  const text = (queryText(query, 'message') ?? '').trim();
+  if (!text) throw new Refusal(400, 'The message is empty');
+  if (text.length > 1000) throw new Refusal(400, 'The message can have at most 1000 characters');
+  sql(ctx.db, 'INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)').run(
+    user.id,
+    text,
+    ctx.clock.now(),
+  );
+  return ok({ success: 'Message received' });
+}
+
+/**
+ * A player's balance must equal the sum of their movements: settled credits count, and a debit
+ * counts while it is settled or held ("process"); a rejected debit was given back.
+ */
+export function ledgerBalance(ctx: Pick<Ctx, 'db'>, userId: number): number {
+  const row = sql(
+    ctx.db,
+    `SELECT COALESCE(SUM(CASE
+       WHEN direction = 'credit' AND status = 'success' THEN amount
+       WHEN direction = 'debit' AND status IN ('success', 'process') THEN -amount
+       ELSE 0 END), 0) AS total FROM movements WHERE user_id = ?`,
+  ).get(userId) as { total: number };
+  return row.total;
+}
+
+export type { UserRow };
