@@ -14,6 +14,8 @@ const USER = { api_token: 'tok/1+x', name: 'Asha', mobile: '9999900001', user_id
 function answer(req: Recorded): unknown {
   if (req.url.startsWith('/api/v1/upi?')) return { data: { upi: 'demo@upi' } };
   if (req.url.startsWith('/api/v1/setting?')) return { data: { help: { text: '9000000000' } } };
+  // Screens that wait under the progress dialog get an empty answer, so the tabs stay reachable.
+  if (/^\/api\/v1\/(game|bedding|wallet)\?/.test(req.url)) return { data: [], transection: [] };
   return undefined;
 }
 

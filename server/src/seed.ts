@@ -201,8 +201,12 @@ export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutc
         const g = GAMES.find((x) => x.name === s.name);
         if (g) declareResult({ ...ctx, clock: at(s.closes_at + 15 * 60_000) }, s.id, g.yesterday);
       }
-      // Today's games that closed over 15 minutes ago get a result too.
-      for (const s of sessionsOf(ctx, day)) {
+      // Today's closed games get a result 15 minutes after closing, except the
+      // one that closed last: it waits for the operator to declare it.
+      const closedToday = sessionsOf(ctx, day)
+        .filter((s) => s.closes_at <= now)
+        .sort((a, b) => a.closes_at - b.closes_at);
+      for (const s of closedToday.slice(0, -1)) {
         if (s.closes_at + 15 * 60_000 <= now) {
           declareResult(
             { ...ctx, clock: at(s.closes_at + 15 * 60_000) },

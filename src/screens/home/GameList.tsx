@@ -1,8 +1,18 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
 import type { ScreenDeclaration } from '../../app/declaration';
+import { openRoute } from '../../app/openRoute';
+import { Theme } from '../../app/Theme';
+import { ReadService } from '../../service/ReadService';
+import type { GameTimer } from '../../service/records';
+import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { gameName } from '../../ui/gameName';
 import { standardHeader } from '../../ui/headerOptions';
-import { tabIcon } from '../../ui/tabIcon';
-import { Placeholder } from '../../ui/Placeholder';
 import { useStatusBar } from '../../ui/statusBar';
+import { tabIcon } from '../../ui/tabIcon';
+import { shown } from './display';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Game List'),
@@ -11,8 +21,106 @@ export const declaration: ScreenDeclaration = {
   swipeEnabled: false,
 };
 
-// Placeholder until the screen is built.
+type GameListState = { rows?: GameTimer[] };
+
+/** Open for bets only on 1, "1" or true; anything else is closed. */
+export function isOpenSession(status: unknown): boolean {
+  return status === 1 || status === '1' || status === true;
+}
+
+/** The day's game sessions, reloaded whenever the tab comes into focus. */
 export default function GameList() {
   useStatusBar();
-  return <Placeholder route="GameList" />;
+  const [state, setState] = useState<GameListState>({});
+
+  const get = useCallback(() => {
+    ProgressDialog.show();
+    void ReadService.gamelist().then((reply) => {
+      ProgressDialog.hide();
+      const rows = reply.data;
+      if (Array.isArray(rows)) setState((prev) => ({ ...prev, rows: rows as GameTimer[] }));
+    });
+  }, []);
+
+  // Once when created, and again on every focus (the first one included).
+  useEffect(get, [get]);
+  useFocusEffect(get);
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={state.rows ?? []}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={renderSession}
+    />
+  );
 }
+
+const renderSession: ListRenderItem<GameTimer> = ({ item }) => <SessionRow game={item} />;
+
+function showTimeout() {
+  PopupNotice.show({
+    type: 'Danger',
+    title: 'Timeout',
+    textBody: 'This Game Time out please try again next time',
+    button: 'Ok',
+    callback: PopupNotice.hide,
+  });
+}
+
+const SessionRow = memo(function SessionRow({ game }: { game: GameTimer }) {
+  const open = isOpenSession(game?.status);
+  return (
+    <View style={styles.row}>
+      <View style={styles.info}>
+        <Text style={styles.name}>{gameName(game) ?? ''}</Text>
+        <Text style={styles.time}>{`${shown(game?.start_time)} - ${shown(game?.end_time)}`}</Text>
+      </View>
+      <View style={styles.action}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={open ? () => openRoute('PlayOption', { data: game }) : showTimeout}
+          style={({ pressed }) => [
+            styles.button,
+            open ? styles.play : styles.timeout,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.buttonText}>{open ? 'Play Game' : 'Timeout'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f7' },
+  content: { paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  info: { flex: 2, paddingRight: 8 },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#1f2328' },
+  time: { marginTop: 4, fontSize: 14, color: '#999' },
+  action: { flex: 1 },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: { backgroundColor: Theme.primary },
+  timeout: { backgroundColor: 'red' },
+  pressed: { opacity: 0.75 },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,14 +1,67 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { ScreenDeclaration } from '../../app/declaration';
+import { openRoute } from '../../app/openRoute';
+import type { RootStackParamList } from '../../app/routes';
+import { Theme } from '../../app/Theme';
+import { gameName } from '../../ui/gameName';
 import { standardHeader } from '../../ui/headerOptions';
-import { Placeholder } from '../../ui/Placeholder';
 import { useStatusBar } from '../../ui/statusBar';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Game List'),
 };
 
-// Placeholder until the screen is built.
+/** The two bet forms for the chosen session, and the game rates. */
 export default function PlayOption() {
   useStatusBar();
-  return <Placeholder route="PlayOption" />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PlayOption'>>();
+  const data = params?.data;
+  const name = gameName(data) ?? '';
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Option label={`${name} Double`} onPress={() => openRoute('Double', { data })} />
+      <Option label={`${name} Harup`} onPress={() => openRoute('Harup', { data })} />
+      <View style={styles.rates}>
+        <Text style={styles.rateTitle}>Game Rate</Text>
+        <Text style={styles.rate}>Jodi ₹ 10 = ₹ 900</Text>
+        <Text style={styles.rate}>Haraf ₹ 10 = ₹ 90</Text>
+      </View>
+    </ScrollView>
+  );
 }
+
+function Option({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+    >
+      <Text style={styles.optionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f4f7' },
+  content: { padding: 15 },
+  option: {
+    marginBottom: 15,
+    paddingVertical: 26,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderLeftWidth: 5,
+    borderLeftColor: Theme.primary,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  pressed: { opacity: 0.75 },
+  optionText: { fontSize: 18, fontWeight: 'bold', color: '#1f2328', textAlign: 'center' },
+  rates: { marginTop: 10, alignItems: 'center' },
+  rateTitle: { fontSize: 18, fontWeight: 'bold', color: '#1f2328', marginBottom: 8 },
+  rate: { fontSize: 16, color: '#4b5563', marginTop: 4 },
+});

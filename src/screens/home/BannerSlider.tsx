@@ -1,0 +1,89 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Theme } from '../../app/Theme';
+
+export const BANNER_HEIGHT = 170;
+
+/** Banner pictures side by side, one page each, with a dot per picture. */
+export const BannerSlider = memo(function BannerSlider({ images }: { images: string[] }) {
+  const width = useWindowDimensions().width - 30;
+  const [current, setCurrent] = useState(0);
+  const list = useRef<FlatList<string>>(null);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.round(event.nativeEvent.contentOffset.x / width);
+      setCurrent(Math.max(0, Math.min(page, images.length - 1)));
+    },
+    [width, images.length],
+  );
+
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item }) => (
+      <Image
+        source={{ uri: item }}
+        resizeMode="cover"
+        style={[styles.image, { width }]}
+        accessibilityIgnoresInvertColors
+      />
+    ),
+    [width],
+  );
+
+  return (
+    <View style={[styles.frame, { width }]}>
+      <FlatList
+        ref={list}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        data={images}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      />
+      <View style={styles.dots} pointerEvents="box-none">
+        {images.map((_, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`Show banner ${i + 1}`}
+            hitSlop={6}
+            onPress={() => list.current?.scrollToOffset({ offset: width * i, animated: true })}
+          >
+            <View style={[styles.dot, i === current ? styles.on : styles.off]} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { height: BANNER_HEIGHT, borderRadius: 10, overflow: 'hidden' },
+  image: { height: BANNER_HEIGHT, borderRadius: 10 },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  on: { backgroundColor: Theme.primary },
+  off: { backgroundColor: '#90A4AE' },
+});

@@ -1,0 +1,46 @@
+import {
+  drawColor,
+  withBanner,
+  withLink,
+  withResult,
+  withWallet,
+  type HomeState,
+} from './homeState';
+
+test.each([
+  [[0, 0, 0, 0, 0, 0], '#000000'],
+  [[0.999999, 0.9375, 0.5, 0.0625, 0.1, 0.7], '#FF811B'],
+])('colour from draws %j', (draws, color) => {
+  const next = [...draws];
+  expect(drawColor(() => next.shift()!)).toBe(color);
+});
+
+describe('a reply that brings the same figures keeps the very same record (so nothing redraws)', () => {
+  const loaded: HomeState = {
+    refreshing: false,
+    balance: 250,
+    result: { number: '45', game: { name: { name: 'Noon Star' }, result_time: '14:05' } },
+    games: [{ name: { name: 'Moonlight' }, result: null }],
+    banner: ['http://s/upload/banner/a.png'],
+    setting: { text: 'https://example.com', min_amount: 'Rules' },
+  };
+  // Fresh objects with equal content, as every JSON reply is.
+  const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+  test.each<[string, (s: HomeState) => HomeState]>([
+    ['wallet', (s) => withWallet(s, { wallet: { balance: 250 } })],
+    ['result', (s) => withResult(s, copy({ result: loaded.result, games: loaded.games }))],
+    ['settings', (s) => withBanner(s, { banner: [{ text: 'a.png' }] }, 'http://s/upload')],
+    ['stored link', (s) => withLink(s, JSON.stringify({ link: loaded.setting, help: {} }))],
+  ])('%s', (_label, apply) => {
+    expect(apply(loaded)).toBe(loaded);
+  });
+
+  test('a changed figure replaces that field in place and keeps the others', () => {
+    const next = withResult({ ...loaded, refreshing: true }, { result: { number: '62' } });
+    expect(next.result).toEqual({ number: '62' });
+    expect(next.games).toBe(loaded.games);
+    expect(next.refreshing).toBe(false);
+    expect(Object.keys(next)).toEqual(Object.keys(loaded));
+  });
+});

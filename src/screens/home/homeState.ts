@@ -1,0 +1,143 @@
+import { isSet } from '../../service/isSet';
+import type { ServiceReply, SettingEntry, UserRecord } from '../../service/records';
+import { shown } from './display';
+
+// Replies are read as they come: every field may be missing.
+export type LatestResult = {
+  number?: unknown;
+  game?: { name?: { name?: unknown }; result_time?: unknown };
+  [field: string]: unknown;
+};
+export type DayGame = {
+  name?: { name?: unknown };
+  result?: { number?: unknown } | null;
+  [field: string]: unknown;
+};
+
+/** Home's screen record; `color` lives apart (see Home.tsx). */
+export type HomeState = {
+  refreshing: boolean;
+  user?: UserRecord;
+  balance?: unknown;
+  result?: LatestResult;
+  games?: DayGame[];
+  banner?: string[];
+  setting?: SettingEntry;
+};
+
+/** Structural equality of JSON values, so an unchanged reply keeps what is shown. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(y, k) && sameValue(x[k], y[k]));
+}
+
+// Each step below returns `state` itself when nothing changes, so React skips
+// the render: a reload that brings the same figures redraws nothing.
+function put<K extends keyof HomeState>(state: HomeState, key: K, value: HomeState[K]): HomeState {
+  return key in state && sameValue(state[key], value) ? state : { ...state, [key]: value };
+}
+
+/** The balance of a wallet reply, or undefined when the reply carries no `wallet`. */
+export function walletBalance(reply: ServiceReply): { balance: unknown } | undefined {
+  if (!isSet(reply.wallet)) return undefined;
+  return { balance: (reply.wallet as { balance?: unknown }).balance };
+}
+
+export function withWallet(state: HomeState, reply: ServiceReply): HomeState {
+  const wallet = walletBalance(reply);
+  return wallet ? put(state, 'balance', wallet.balance) : state;
+}
+
+/** Stops the pull indicator whatever the reply holds; keeps what the reply lacks. */
+export function withResult(state: HomeState, reply: ServiceReply): HomeState {
+  let next = state.refreshing ? { ...state, refreshing: false } : state;
+  if (isSet(reply.result) && typeof reply.result === 'object') {
+    next = put(next, 'result', reply.result as LatestResult);
+  }
+  if (Array.isArray(reply.games)) next = put(next, 'games', reply.games as DayGame[]);
+  return next;
+}
+
+/** Banner addresses from the `data` of a settings reply, in the service's order. */
+export function bannerAddresses(data: unknown, image: string): string[] {
+  const entries = (data as { banner?: unknown } | null)?.banner;
+  if (!Array.isArray(entries)) return [];
+  return entries.map((e) => `${image}/banner/${shown((e as { text?: unknown } | null)?.text)}`);
+}
+
+export function withBanner(state: HomeState, data: unknown, image: string): HomeState {
+  return put(state, 'banner', bannerAddresses(data, image));
+}
+
+/** The link entry of the stored settings copy; nothing stored (or unreadable) keeps the line. */
+export function withLink(state: HomeState, stored: string | undefined): HomeState {
+  if (stored === undefined) return state;
+  let record: unknown;
+  try {
+    record = JSON.parse(stored);
+  } catch {
+    return state;
+  }
+  if (typeof record !== 'object' || record === null) return state;
+  return put(state, 'setting', (record as { link?: SettingEntry }).link);
+}
+
+const HEX = '0123456789ABCDEF';
+
+/** "#" and six characters, each drawn on its own from the sixteen. */
+export function drawColor(random: () => number = Math.random): string {
+  let color = '#';
+  for (let i = 0; i < 6; i++) color += HEX[Math.floor(16 * random())] ?? '0';
+  return color;
+}
+
+/**
+ * Whether the store's version is newer: compared as texts, character by
+ * character, not as version numbers ("1.9" counts as newer than "1.10").
+ */
+export function isNewerVersion(store: string | undefined, own: string | undefined): boolean {
+  return store !== undefined && own !== undefined && store > own;
+}
+
+export const STORE_PACKAGE = 'com.brumaxo';
+export const STORE_PAGE = 'market://details?id=com.brumaxo';
+
+export function updateMessage(version: string): string {
+  return (
+    'Update ' +
+    version +
+    ' is available to download. Downloading the Latest update you will get the latest features, improvements and bug fixes of app'
+  );
+}
+
+/** A value the screen owns that only its subscribers redraw for. */
+export type Cell<T> = {
+  get: () => T;
+  set: (next: T) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+export function createCell<T>(initial: T): Cell<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      if (Object.is(next, value)) return;
+      value = next;
+      listeners.forEach((l) => l());
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
