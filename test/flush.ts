@@ -10,3 +10,26 @@ export function flushPromises(): Promise<void> {
     realSetImmediate(resolve);
   });
 }
+
+/** Moves fake time on by `ms`, then lets the replies and store operations it set off land. */
+export async function advance(ms: number): Promise<void> {
+  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await flushPromises();
+  });
+}
+
+/** Runs `fn` (a tap, a navigation), lets it land, then gives the screen transition a second. */
+export async function go(fn: () => void): Promise<void> {
+  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  await act(async () => {
+    fn();
+    await flushPromises();
+  });
+  await advance(1000);
+}

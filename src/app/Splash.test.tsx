@@ -1,20 +1,11 @@
-import { act } from '@testing-library/react-native';
-
 import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
-import { flushPromises } from '../../test/flush';
+import { advance } from '../../test/flush';
 import { getCurrentRoute } from './currentRoute';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
 
 test('a fresh install sends nothing and opens Login 2000 ms after the splash shows', async () => {
   const transport = installFakeTransport();

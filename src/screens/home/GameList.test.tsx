@@ -1,13 +1,7 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { flushPromises } from '../../../test/flush';
+import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { handleBackPress } from '../../app/backButton';
@@ -27,21 +21,6 @@ const kalyan = {
   date: '2025-02-01',
 };
 const closed = { ...kalyan, id: 4, status: 0, name: { id: 2, name: 'Milan' } };
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
-
-async function go(fn: () => void) {
-  await act(async () => {
-    fn();
-    await flushPromises();
-  });
-  await advance(1000);
-}
 
 const gameRequests = (t: ReturnType<typeof installFakeTransport>) =>
   t.requests.filter((r) => r.url === GAME_URL);

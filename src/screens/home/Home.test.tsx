@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Image, Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { flushPromises } from '../../../test/flush';
+import { advance, flushPromises, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { getCurrentRoute } from '../../app/currentRoute';
@@ -50,21 +50,6 @@ function serve(t: Transport) {
 /** What Home asked of the game service (the store lookup and other tabs left out). */
 function homeUrls(t: Transport): string[] {
   return t.requests.map((r) => r.url).filter((u) => /\/(wallet|result|setting)\?/.test(u));
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
-
-async function go(fn: () => void) {
-  await act(async () => {
-    fn();
-    await flushPromises();
-  });
-  await advance(1000);
 }
 
 function numberColor(): unknown {
