@@ -1,6 +1,6 @@
 import { authenticate, type UserRow } from './accounts';
 import { formatDateTime } from './clock';
-import { sql, type Ctx } from './context';
+import { LIST_LIMIT, sql, type Ctx } from './context';
 import { ensureSessions, findSession, isOpen, today } from './games';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
 import { bodyObject, queryText, wholeRupees, type Query } from './validate';
@@ -143,8 +143,6 @@ export function placeBets(ctx: Ctx, query: Query, body: unknown): ApiReply {
   );
 }
 
-const HISTORY_LIMIT = 500;
-
 type BetRow = {
   id: number;
   session_id: number;
@@ -170,7 +168,7 @@ export function betHistory(ctx: Ctx, query: Query): ApiReply {
     `SELECT b.*, g.id AS game_id, g.name, s.result FROM bets b
      JOIN game_sessions s ON s.id = b.session_id JOIN games g ON g.id = s.game_id
      WHERE b.user_id = ? AND (? = 0 OR b.win_amount > 0)
-     ORDER BY ${wins ? 'b.settled_at DESC, b.id DESC' : 'b.id DESC'} LIMIT ${HISTORY_LIMIT}`,
+     ORDER BY ${wins ? 'b.settled_at DESC, b.id DESC' : 'b.id DESC'} LIMIT ${LIST_LIMIT}`,
   ).all(user.id, wins ? 1 : 0) as BetRow[];
   return ok({
     data: rows.map((b) => ({

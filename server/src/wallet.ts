@@ -1,6 +1,6 @@
 import { authenticate, type UserRow } from './accounts';
 import { formatDateTime } from './clock';
-import { sql, type Ctx } from './context';
+import { LIST_LIMIT, sql, type Ctx } from './context';
 import { settingEntry, switchedOn } from './info';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
 import {
@@ -13,8 +13,6 @@ import {
   type Body,
   type Query,
 } from './validate';
-
-const LIST_LIMIT = 500;
 
 type MovementRow = {
   id: number;

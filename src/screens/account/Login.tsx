@@ -103,7 +103,7 @@ export default function Login() {
         />
       }
     >
-      <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
+      <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
         <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
         <AccountField
@@ -144,12 +144,6 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  brand: {
-    color: '#fff',
-    textShadowColor: 'rgba(0, 0, 0, 0.25)',
-    textShadowOffset: { width: 0, height: 2 },
-    textShadowRadius: 6,
-  },
   caption: { color: Theme.primary },
   eye: { paddingLeft: 10, paddingVertical: 8 },
   signup: { color: Theme.primary },

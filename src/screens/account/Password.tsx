@@ -3,15 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useExitConfirmationOn } from '../../app/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../app/declaration';
-import { openRoute } from '../../app/openRoute';
 import { Theme } from '../../app/Theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
-import { PopupNotice, ProgressDialog, SystemToast } from '../../ui/feedback';
+import { ProgressDialog, SystemToast } from '../../ui/feedback';
 import { useStatusBar } from '../../ui/statusBar';
 import { AccountField, AccountPage, RoundButton, accountStyles } from './parts';
 import { replyText } from './replies';
+import { showSuccessThenLogin } from './successNotice';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 
@@ -38,16 +38,7 @@ export default function Password() {
       void SessionStore.read('user_bkp').then((verified) => {
         if (verified !== undefined) void SessionStore.write('user', verified);
       });
-      PopupNotice.show({
-        type: 'Success',
-        title: 'Congratulation',
-        textBody: replyText(reply.success),
-        button: 'Ok',
-        callback: () => {
-          PopupNotice.hide();
-          openRoute('Login');
-        },
-      });
+      showSuccessThenLogin('Congratulation', reply.success);
     });
   };
 

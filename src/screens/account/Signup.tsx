@@ -11,6 +11,7 @@ import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
 import { useStatusBar } from '../../ui/statusBar';
 import { AccountField, AccountPage, RoundButton, TextLink, accountStyles } from './parts';
 import { replyText } from './replies';
+import { showSuccessThenLogin } from './successNotice';
 import { signupProblem, type SignupRecord } from './signupChecks';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
@@ -41,22 +42,13 @@ export default function Signup() {
         });
         return;
       }
-      PopupNotice.show({
-        type: 'Success',
-        title: 'Successfully',
-        textBody: replyText(reply.success),
-        button: 'Ok',
-        callback: () => {
-          PopupNotice.hide();
-          openRoute('Login');
-        },
-      });
+      showSuccessThenLogin('Successfully', reply.success);
     });
   };
 
   return (
     <AccountPage picture={require('../../../images/account-bg.png')}>
-      <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
+      <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
         <Text style={[accountStyles.caption, styles.caption]}>CREATE ACCOUNT</Text>
         <AccountField
@@ -106,12 +98,6 @@ export default function Signup() {
 }
 
 const styles = StyleSheet.create({
-  brand: {
-    color: '#fff',
-    textShadowColor: 'rgba(0, 0, 0, 0.25)',
-    textShadowOffset: { width: 0, height: 2 },
-    textShadowRadius: 6,
-  },
   caption: { color: Theme.primary },
   login: { marginRight: 12, color: Theme.primary },
 });

@@ -182,6 +182,13 @@ export const accountStyles = StyleSheet.create({
     letterSpacing: 6,
     textAlign: 'center',
   },
+  // The brand over the dark sign-in background.
+  brandOnDark: {
+    color: '#fff',
+    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowOffset: { width: 0, height: 2 },
+    textShadowRadius: 6,
+  },
   card: {
     backgroundColor: '#fff',
     borderRadius: 18,

@@ -1,0 +1,17 @@
+import { openRoute } from '../../app/openRoute';
+import { PopupNotice } from '../../ui/feedback';
+import { replyText } from './replies';
+
+/** The service's success message as a popup whose "Ok" leads back to `Login`. */
+export function showSuccessThenLogin(title: string, success: unknown): void {
+  PopupNotice.show({
+    type: 'Success',
+    title,
+    textBody: replyText(success),
+    button: 'Ok',
+    callback: () => {
+      PopupNotice.hide();
+      openRoute('Login');
+    },
+  });
+}
