@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressDir } from '../server/src/staticFiles';
+
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 const SOURCES = ['src', 'images', 'index.ts', 'app.json', 'package-lock.json'];
@@ -38,6 +40,8 @@ export function buildWebExport(dir: string = distDir): string | undefined {
   );
   const index = path.join(dir, 'index.html');
   if (r.status === 0 && existsSync(index)) {
+    // The service sends these copies to clients that take brotli or gzip.
+    precompressDir(dir);
     // A source saved while the build ran is newer than this, so the next check builds again.
     utimesSync(index, started, started);
     return undefined;
