@@ -28,6 +28,12 @@ export function staleReason(dir: string = distDir): string | undefined {
 
 /** Builds the browser export of the app into `dir`; returns why it failed, or undefined. */
 export function buildWebExport(dir: string = distDir): string | undefined {
+  // The icon font is cut to the icons the sources name before they are bundled.
+  const icons = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/icon-font.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (icons.status !== 0) return 'the icon font could not be cut (see above)';
   const started = new Date();
   const r = spawnSync(
     'npx',

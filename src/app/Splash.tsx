@@ -50,7 +50,7 @@ export default function Splash() {
 
   return (
     <View style={styles.fill}>
-      <Image source={require('../../images/splash.png')} style={styles.fill} resizeMode="cover" />
+      <Image source={require('../../images/splash.webp')} style={styles.fill} resizeMode="cover" />
     </View>
   );
 }
