@@ -27,7 +27,8 @@ export function exportWeb(projectRoot: string): string {
 
 export type Served = { name: string; origin: string; close: () => Promise<void> };
 
-async function serve(name: string, dir: string): Promise<Served> {
+/** Serves a web export with the reference service on a fresh temporary database. */
+export async function serveDir(name: string, dir: string): Promise<Served> {
   const data = mkdtempSync(path.join(tmpdir(), 'wexmoral-bench-'));
   const db = openDatabase(path.join(data, 'bench.db'));
   const app = await buildServer({ db, distDir: dir, uploadDir: path.join(data, 'upload') });
@@ -52,8 +53,8 @@ export async function serveBoth(): Promise<{
   if (!ensureWebExport()) throw new Error('the web build failed');
   const baselineDir = exportWeb(BASELINE_ROOT);
   precompressDir(baselineDir);
-  const app = await serve('app', distDir);
-  const baseline = await serve('baseline', baselineDir);
+  const app = await serveDir('app', distDir);
+  const baseline = await serveDir('baseline', baselineDir);
   return {
     app,
     baseline,
