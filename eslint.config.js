@@ -69,4 +69,18 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': 'error' },
   },
+  // The icon fonts of @expo/vector-icons weigh up to 100 kB each; the app ships a cut one.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/icons/**', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^@expo\\/vector-icons/]',
+          message: 'Draw icons with Icon from src/ui/icons/: it ships only the glyphs the app uses.',
+        },
+      ],
+    },
+  },
 ]);

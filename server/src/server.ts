@@ -183,7 +183,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .header('etag', file.etag)
       .header('last-modified', file.lastModified.toUTCString());
     if (file.varies) void reply.header('vary', 'accept-encoding');
-    if (req.headers['if-none-match'] === file.etag) {
+    const known = (req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
+    if (known.includes(file.etag) || known.includes('*')) {
       await reply.code(304).send();
       return true;
     }

@@ -136,6 +136,11 @@ describe('web files', () => {
     assert.ok(tag);
     const again = await getRaw(s.base, '/', { 'accept-encoding': 'br', 'if-none-match': tag });
     assert.deepEqual([again.status, again.body.length], [304, 0]);
+    const listed = await getRaw(s.base, '/', {
+      'accept-encoding': 'br',
+      'if-none-match': `W/"old-tag", ${tag}`,
+    });
+    assert.equal(listed.status, 304);
     // The tag names one encoding: a client taking another gets the whole file.
     const other = await getRaw(s.base, '/', { 'accept-encoding': 'gzip', 'if-none-match': tag });
     assert.equal(other.status, 200);
