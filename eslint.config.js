@@ -52,6 +52,15 @@ const screenBlocks = SUBSYSTEMS.map((own) => ({
   ]),
 }));
 
+const ICONS_RULE = {
+  selector: 'ImportDeclaration[source.value=/^@expo\\/vector-icons/]',
+  message: 'Draw icons with Icon from src/ui/icons/: it ships only the glyphs the app uses.',
+};
+const COLOURS_RULE = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+  message: 'Take colours from src/ui/theme.ts (colors, shadows), not raw values.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -69,18 +78,17 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': 'error' },
   },
+  // Colours come from src/ui/theme.ts; icons from src/ui/icons/ (the icon fonts of
+  // @expo/vector-icons weigh up to 100 kB each, the app ships a cut one). Both
+  // selectors sit in one block because a later block would replace the rule's options.
   {
-    // Colours come from src/ui/theme.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/icons/**', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ICONS_RULE] },
+  },
+  {
     files: ['src/screens/**/*.tsx', 'src/screens/**/*.ts', 'src/app/**/*.tsx', 'src/navigation/**/*.tsx'],
     ignores: TESTS,
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
-          message: 'Take colours from src/ui/theme.ts (colors, shadows), not raw values.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ICONS_RULE, COLOURS_RULE] },
   },
 ]);

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressDir } from '../server/src/staticFiles';
+
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 const SOURCES = ['src', 'images', 'index.ts', 'app.json', 'package-lock.json'];
@@ -26,6 +28,12 @@ export function staleReason(dir: string = distDir): string | undefined {
 
 /** Builds the browser export of the app into `dir`; returns why it failed, or undefined. */
 export function buildWebExport(dir: string = distDir): string | undefined {
+  // The icon font is cut to the icons the sources name before they are bundled.
+  const icons = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/icon-font.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (icons.status !== 0) return 'the icon font could not be cut (see above)';
   const started = new Date();
   const r = spawnSync(
     'npx',
@@ -38,6 +46,8 @@ export function buildWebExport(dir: string = distDir): string | undefined {
   );
   const index = path.join(dir, 'index.html');
   if (r.status === 0 && existsSync(index)) {
+    // The service sends these copies to clients that take brotli or gzip.
+    precompressDir(dir);
     // A source saved while the build ran is newer than this, so the next check builds again.
     utimesSync(index, started, started);
     return undefined;

@@ -12,11 +12,11 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // Icons load their font asynchronously, which only adds noise in tests; an
 // icon shows as a view carrying its name and props.
-jest.mock('@expo/vector-icons/FontAwesome', () => {
+jest.mock('../src/ui/icons/Icon', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  function FontAwesome(props: { name: string; accessibilityLabel?: string }) {
+  function Icon(props: { name: string; accessibilityLabel?: string }) {
     return createElement(View, { ...props, testID: `icon-${props.name}` });
   }
-  return { __esModule: true, default: FontAwesome };
+  return { __esModule: true, Icon };
 });

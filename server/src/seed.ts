@@ -9,7 +9,7 @@ import { placeSlip } from './bets';
 import { declareResult, ensureSessions, sessionsOf, today } from './games';
 import { putSetting, type SettingEntry, type SettingKey } from './info';
 import { hashPassword } from './passwords';
-import { bannerPng } from './png';
+import { BANNERS, drawBanners } from './banners';
 
 export const DEMO_MOBILE = '9999900001';
 export const DEMO_NAME = 'Demo Player';
@@ -37,12 +37,6 @@ const SETTINGS: [SettingKey, SettingEntry][] = [
   ['withdraw_paytm', { text: 'Paytm payouts are made within 2 hours.', min_amount: 200 }],
   ['help', { text: '9999900000', min_amount: '' }],
   ['link', { text: 'https://example.com/wexmoral/rules', min_amount: 'Game rules and timings' }],
-];
-
-const BANNERS: [string, [number, number, number], [number, number, number]][] = [
-  ['welcome.png', [51, 167, 214], [30, 60, 114]],
-  ['jodi.png', [247, 121, 125], [251, 215, 134]],
-  ['withdraw.png', [30, 150, 0], [255, 242, 0]],
 ];
 
 const HOW = [
@@ -88,7 +82,7 @@ export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutc
   const password = opts.demoPassword || randomBytes(9).toString('base64url');
   const hash = await hashPassword(password, ctx.passwordCost);
 
-  writeBanners(opts.uploadDir);
+  await writeBanners(opts.uploadDir);
   const now = ctx.clock.now();
   const day = today(ctx);
   const yesterday = addDays(day, -1);
@@ -107,7 +101,7 @@ export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutc
         ),
       );
       SETTINGS.forEach(([k, e]) => putSetting(db, k, e));
-      BANNERS.forEach(([file], i) =>
+      BANNERS.forEach(({ file }, i) =>
         sql(db, 'INSERT INTO banners (file, position) VALUES (?, ?)').run(file, i),
       );
       HOW.forEach((h, i) =>
@@ -245,10 +239,8 @@ export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutc
   return { seeded: true, demoPassword: password, generated };
 }
 
-function writeBanners(uploadDir: string): void {
+async function writeBanners(uploadDir: string): Promise<void> {
   const dir = path.join(uploadDir, 'banner');
   mkdirSync(dir, { recursive: true });
-  BANNERS.forEach(([file, from, to], i) =>
-    writeFileSync(path.join(dir, file), bannerPng(from, to, i + 1)),
-  );
+  for (const [file, bytes] of await drawBanners()) writeFileSync(path.join(dir, file), bytes);
 }

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 
+import compress from '@fastify/compress';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -14,7 +15,7 @@ import type { DB } from './db';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
 import { Refusal, refusalBody } from './reply';
-import { findFile, hasExtension } from './staticFiles';
+import { cacheControlFor, findFile, hasExtension } from './staticFiles';
 import type { Query } from './validate';
 
 export type ServerOptions = {
@@ -143,6 +144,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(500).send(refusalBody('Something went wrong on our side. Please try again'));
   });
 
+  // JSON replies above a small size go out compressed (the web files are handled by sendFile).
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
+
   for (const r of ROUTES) {
     app.route({
       method: r.method,
@@ -160,22 +169,35 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const sendFile = async (
+    req: FastifyRequest,
     reply: FastifyReply,
     root: string | undefined,
     urlPath: string,
     cache: string,
   ) => {
-    const file = root ? await findFile(root, urlPath) : undefined;
+    const file = root ? await findFile(root, urlPath, req.headers['accept-encoding']) : undefined;
     if (!file) return false;
-    void reply.header('content-type', file.type).header('cache-control', cache);
+    void reply
+      .header('content-type', file.type)
+      .header('cache-control', cache)
+      .header('etag', file.etag)
+      .header('last-modified', file.lastModified.toUTCString());
+    if (file.varies) void reply.header('vary', 'accept-encoding');
+    const known = (req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
+    if (known.includes(file.etag) || known.includes('*')) {
+      await reply.code(304).send();
+      return true;
+    }
+    if (file.encoding) void reply.header('content-encoding', file.encoding);
+    if (file.size !== undefined) void reply.header('content-length', file.size);
     // For HEAD, Node's HTTP layer sends the headers and drops the body.
-    await reply.header('content-length', file.size).send(file.stream());
+    await reply.send(file.stream());
     return true;
   };
 
   app.get('/upload/*', async (req, reply) => {
     const rest = (req.params as Record<string, string>)['*'] ?? '';
-    if (await sendFile(reply, opts.uploadDir, rest, 'public, max-age=3600')) return reply;
+    if (await sendFile(req, reply, opts.uploadDir, rest, 'public, max-age=3600')) return reply;
     return reply.code(404).send(refusalBody('No such picture'));
   });
 
@@ -193,13 +215,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return reply.code(404).send(refusalBody(`Unknown path ${p}`));
-    // Bundles carry a content hash in their names; the page itself must be fetched fresh.
-    const cache = p.startsWith('/_expo/static/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    if (await sendFile(reply, opts.distDir, p, cache)) return reply;
+    if (await sendFile(req, reply, opts.distDir, p, cacheControlFor(p))) return reply;
     if (hasExtension(p)) return reply.code(404).send(refusalBody(`Unknown file ${p}`));
-    if (await sendFile(reply, opts.distDir, '/index.html', 'no-cache')) return reply;
+    if (await sendFile(req, reply, opts.distDir, '/index.html', 'no-cache')) return reply;
     return reply
       .code(503)
       .send(refusalBody('The web app is not built yet; the API is under /api/v1'));

@@ -3,6 +3,8 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import { wallToUtc } from '../src/clock';
 import { makeCtx } from '../src/context';
 import { openDatabase } from '../src/db';
@@ -451,8 +453,11 @@ describe('demo data', () => {
     assert.ok(banners.length > 0);
     for (const b of banners) {
       const r = await fetch(`${base}/upload/banner/${b.text}`);
-      assert.equal(r.headers.get('content-type'), 'image/png');
-      await r.arrayBuffer();
+      assert.equal(r.headers.get('content-type'), 'image/webp');
+      // Wide enough to stay sharp across a 1280 px window.
+      const { format, width = 0 } = await sharp(Buffer.from(await r.arrayBuffer())).metadata();
+      assert.equal(format, 'webp');
+      assert.ok(width >= 1280, `${b.text} is ${width} px wide`);
     }
     const inv = moneyInvariants(db, 1);
     assert.ok(inv.balance > 0);

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -200,4 +201,31 @@ export function sessionId(db: DB, game: string, day = DAY): number {
     .get(game, day) as { id: number } | undefined;
   if (!row) throw new Error(`no session of ${game} on ${day}`);
   return row.id;
+}
+
+export type RawRes = { status: number; headers: Record<string, string | undefined>; body: Buffer };
+
+/** A GET that shows the bytes as sent: no decoding of Content-Encoding, headers as given. */
+export function getRaw(
+  base: string,
+  p: string,
+  headers: Record<string, string> = {},
+): Promise<RawRes> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(base + p, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: Object.fromEntries(
+            Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
+          ),
+          body: Buffer.concat(chunks),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
 }

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ReadService } from '../service/ReadService';
 import { isSet } from '../service/isSet';
 import { SessionStore } from '../store/SessionStore';
+import { CoverPicture } from '../ui/CoverPicture';
 import { useStatusBar } from '../ui/statusBar';
 import { NO_HEADER, type ScreenDeclaration } from '../navigation/declaration';
 import { openRoute } from '../navigation/openRoute';
@@ -50,7 +51,7 @@ export default function Splash() {
 
   return (
     <View style={styles.fill}>
-      <Image source={require('../../images/splash.png')} style={styles.fill} resizeMode="cover" />
+      <CoverPicture source={require('../../images/splash.webp')} />
     </View>
   );
 }

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,9 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon, type IconName } from './icons/Icon';
 import { colors, fontSize, shadows } from './theme';
 
-export type IconName = ComponentProps<typeof FontAwesome>['name'];
+export type { IconName };
 
 export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   /** The text on the button; also its accessible name unless `accessibilityLabel` is given. */
@@ -62,7 +61,7 @@ export function Button({
       ]}
     >
       {icon !== undefined && (
-        <FontAwesome
+        <Icon
           name={icon}
           size={round ? 26 : fontSize.title}
           color={textColor}

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
+import { Icon } from './icons/Icon';
 import { colors, fontSize } from './theme';
 
 export type FieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
@@ -166,7 +166,7 @@ export const PasswordField = memo(function PasswordField({
           hitSlop={10}
           style={styles.eye}
         >
-          <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.eye} />
+          <Icon name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.eye} />
         </Pressable>
       }
     />

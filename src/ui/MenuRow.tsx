@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import type { IconName } from './Button';
+import { Icon } from './icons/Icon';
 import { colors, fontSize, spacing } from './theme';
 
 export type MenuRowProps = Omit<PressableProps, 'style' | 'children'> & {
@@ -28,10 +28,10 @@ export const MenuRow = memo(function MenuRow({
       {...pressable}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <FontAwesome name={icon} size={20} color={colors.text} />
+      <Icon name={icon} size={20} color={colors.text} />
       <Text style={styles.label}>{label}</Text>
       <View style={styles.end}>
-        {chevron && <FontAwesome name="chevron-right" size={14} color={colors.muted} />}
+        {chevron && <Icon name="chevron-right" size={14} color={colors.muted} />}
       </View>
     </Pressable>
   );

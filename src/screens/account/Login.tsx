@@ -79,7 +79,7 @@ export default function Login() {
 
   return (
     <AccountPage
-      picture={require('../../../images/account-bg.png')}
+      picture={require('../../../images/account-bg.webp')}
       overlay={
         <ForgotDialog
           visible={record.visible === true}

@@ -45,7 +45,7 @@ export default function Otp() {
   };
 
   return (
-    <AccountPage picture={require('../../../images/otp-bg.png')}>
+    <AccountPage picture={require('../../../images/otp-bg.webp')}>
       <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
       <Text style={styles.line}>OTP Send on your number</Text>
       <View style={[accountStyles.card, styles.card]}>

@@ -45,7 +45,7 @@ export default function Password() {
   };
 
   return (
-    <AccountPage picture={require('../../../images/otp-bg.png')}>
+    <AccountPage picture={require('../../../images/otp-bg.webp')}>
       <Text style={[accountStyles.brand, styles.brand]}>Varnsey 777</Text>
       <Text style={styles.welcome}>Welcome to Varnsey</Text>
       <Text style={styles.line}>Generate New Password</Text>

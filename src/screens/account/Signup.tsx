@@ -49,7 +49,7 @@ export default function Signup() {
   };
 
   return (
-    <AccountPage picture={require('../../../images/account-bg.png')}>
+    <AccountPage picture={require('../../../images/account-bg.webp')}>
       <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
         <Text style={[accountStyles.caption, styles.caption]}>CREATE ACCOUNT</Text>

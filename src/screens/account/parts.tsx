@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { CoverPicture } from '../../ui/CoverPicture';
 import { colors, shadows } from '../../ui/theme';
 
 /** A tappable line of text. */
@@ -50,7 +50,7 @@ export function AccountPage({
 }) {
   return (
     <View style={styles.page}>
-      <Image source={picture} style={styles.picture} resizeMode="cover" />
+      <CoverPicture source={picture} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.column}
@@ -98,7 +98,6 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 22, paddingVertical: 36 },
   inner: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   pressed: { opacity: 0.7 },

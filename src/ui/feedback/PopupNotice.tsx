@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { createStore, useStore } from '../createStore';
+import { Icon } from '../icons/Icon';
 import { Backdrop, DialogButton, dialogProps, shadow, useEntrance, nextId } from './parts';
 import { colors } from '../theme';
 
@@ -54,7 +54,7 @@ export function PopupNoticeLayer() {
         {...dialogProps(popup.title)}
       >
         <View style={[styles.badge, { backgroundColor: look.color }]}>
-          <FontAwesome name={look.icon} size={30} color={colors.white} />
+          <Icon name={look.icon} size={30} color={colors.white} />
         </View>
         <Text style={styles.title}>{popup.title}</Text>
         <Text style={styles.body}>{popup.textBody}</Text>

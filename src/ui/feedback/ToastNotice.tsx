@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useContext, useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { createStore, useStore } from '../createStore';
+import { Icon } from '../icons/Icon';
 import { shadow, useEntrance, nextId } from './parts';
 import { colors } from '../theme';
 
@@ -78,7 +78,7 @@ export function ToastNoticeLayer() {
           onPress={() => hideIfStill(toast.id)}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <FontAwesome name="close" size={18} color={colors.white} />
+          <Icon name="close" size={18} color={colors.white} />
         </Pressable>
       </Animated.View>
     </View>

@@ -1,0 +1,22 @@
+// Written by scripts/icon-font.ts from the icon names in src/: do not edit.
+export const GLYPHS = {
+  android: 0xf17b,
+  'angle-right': 0xf105,
+  bank: 0xf19c,
+  bars: 0xf0c9,
+  bold: 0xf032,
+  book: 0xf02d,
+  check: 0xf00c,
+  'chevron-right': 0xf054,
+  close: 0xf00d,
+  'credit-card': 0xf09d,
+  eye: 0xf06e,
+  'eye-slash': 0xf070,
+  gamepad: 0xf11b,
+  home: 0xf015,
+  key: 0xf084,
+  link: 0xf0c1,
+  mobile: 0xf10b,
+  times: 0xf00d,
+  user: 0xf007,
+} as const;
