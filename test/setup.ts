@@ -18,3 +18,14 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   }
   return { __esModule: true, default: FontAwesome };
 });
+
+// The WebView is a native view: in tests it is a plain view that keeps its
+// props, so a test can read them and call its handlers.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  function WebView(props: object) {
+    return createElement(View, { ...props, testID: 'webview' });
+  }
+  return { __esModule: true, WebView, default: WebView };
+});
