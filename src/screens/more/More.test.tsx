@@ -5,10 +5,10 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL as URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { ConfirmAlert, PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
 
-const URL = 'http://service.test/api/v1';
 const USER = { api_token: 'tok-9', name: 'Asha', mobile: '9876543210', user_id: 7, extra: [1] };
 const HELP = { text: '9000000000', min_amount: '' };
 const SETTING = { upi: { text: 'true', min_amount: '' }, help: HELP };
@@ -19,8 +19,7 @@ let transport: ReturnType<typeof installFakeTransport>;
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const field = (label: string) => screen.getByLabelText(label);
-const bodies = (path: string) =>
-  transport.requests.filter((r) => r.url.startsWith(`${URL}${path}?`)).map((r) => r.body);
+
 const dialogOpen = () => screen.queryByText('Change Now') !== null;
 
 async function openMore(stored: Partial<Record<'user' | 'setting' | 'upi', string>> = STORED) {
@@ -115,7 +114,7 @@ describe('Change Password', () => {
     fireEvent.changeText(field('Old Password'), 'o');
     press('Change Now');
     await advance(0);
-    expect(bodies('/change/password')).toEqual([
+    expect(transport.bodiesTo('/change/password')).toEqual([
       `{"listing":null,"visible":true,"oldPasswordShow":true,"newPasswordShow":true,"user":${JSON.stringify(USER)},"new_password":"n","old_password":"o"}`,
     ]);
   });
@@ -182,11 +181,11 @@ describe('Change Password', () => {
 
     press('Change Now');
     await advance(0);
-    expect(JSON.parse(bodies('/change/password')[1]!)).toMatchObject({
+    expect(JSON.parse(transport.bodiesTo('/change/password')[1]!)).toMatchObject({
       old_password: 'wrong',
       errorMsg: 'Old password is wrong',
     });
-    expect(bodies('/change/password')[1]).toMatch(
+    expect(transport.bodiesTo('/change/password')[1]).toMatch(
       /"new_password":"new-pass","errorMsg":"Old password is wrong"}$/,
     );
   });
@@ -223,7 +222,7 @@ describe('Change Password', () => {
     fireEvent.changeText(field('New Password'), 'b');
     press('Change Now');
     await advance(0);
-    const last = bodies('/change/password')[2]!;
+    const last = transport.bodiesTo('/change/password')[2]!;
     expect(last).not.toContain('errorMsg');
     expect(last).toMatch(/"oldPasswordShow":false,"newPasswordShow":true,/);
   });

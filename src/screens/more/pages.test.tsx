@@ -5,12 +5,12 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL as URL } from '../../../test/serviceUrl';
 import { handleBackPress } from '../../navigation/backButton';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { openRoute } from '../../navigation/openRoute';
 import { htmlDocument } from '../../platform/htmlDocument';
 
-const URL = 'http://service.test/api/v1';
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 const PLAYER = { user_id: 7, name: 'Asha', mobile: '9876543210', is_active: 1, extra: 'x' };
 
