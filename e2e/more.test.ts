@@ -10,13 +10,17 @@ import { dbFile } from '../server/src/config';
 import { openDatabase, setConfig } from '../server/src/db';
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage, screenshotDir } from './support/browser';
-import { button, field, openLogin, signIn, text } from './support/screen';
+import { button, field, NOT_HIDDEN, openLogin, signIn, text } from './support/screen';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(900);
   await page.screenshot({ path: path.join(screenshotDir, `more-${name}.png`) });
 }
+
+/** A text field's kind; a field without a type attribute is a text field. */
+const inputType = async (page: Page | ReturnType<Page['getByRole']>, label: string) =>
+  (await field(page, label).getAttribute('type')) ?? 'text';
 
 const storedUser = (page: Page) =>
   page.evaluate(
@@ -54,6 +58,10 @@ describe('the More menu against the reference service', () => {
 
   async function signedIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
     const opened = await phonePage(browser);
+    // Links leave the app for pages this machine cannot reach: answer them here.
+    await opened.context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' }),
+    );
     await openLogin(opened.page, service.origin);
     await signIn(opened.page, mobile, password);
     await openMore(opened.page);
@@ -97,10 +105,9 @@ describe('the More menu against the reference service', () => {
     await text(page, 'How to Use?').click();
     await heading(page, 'How to Use?').waitFor();
     await text(page, 'How to withdraw').waitFor();
-    const rows = await page
-      .getByText(/^ ?How to /)
-      .and(page.locator('*:not([aria-hidden="true"], [aria-hidden="true"] *)'))
-      .allTextContents();
+    const rows = (
+      await page.getByRole('link').and(page.locator(NOT_HIDDEN)).allTextContents()
+    ).filter((r) => r.trim());
     assert.deepEqual(
       rows.map((r) => r.trim()),
       ['How to add money', 'How to play Jodi and Haraf', 'How to withdraw'],
@@ -136,15 +143,11 @@ describe('the More menu against the reference service', () => {
     await shot(page, 'terms');
     await back(page);
 
-    // Help hands the chat address to the system.
-    const launched = new Promise<string>((resolve) => {
-      page.on('console', (m) => {
-        const url = /whatsapp:\/\/\S+/.exec(m.text())?.[0];
-        if (url) resolve(url.replace(/['".]+$/, ''));
-      });
-    });
+    // Help hands the chat address to the system (Chromium starts it as a navigation).
+    const chat = page.waitForRequest((r) => r.url().startsWith('whatsapp:'), { timeout: 5000 });
     await text(page, 'Help').click();
-    assert.equal(await launched, 'whatsapp://send?text=Hello&phone=919999900000');
+    assert.equal((await chat).url(), 'whatsapp://send?text=Hello&phone=919999900000');
+    await text(page, 'Change Password').waitFor();
     await context.close();
   });
 
@@ -208,10 +211,10 @@ describe('the More menu against the reference service', () => {
     await text(page, 'New Password is required').waitFor();
 
     await field(dialog, 'New Password').fill('meera-new-1');
-    assert.equal(await field(dialog, 'New Password').getAttribute('type'), 'password');
+    assert.equal(await inputType(dialog, 'New Password'), 'password');
     await button(dialog, 'Show password').last().click();
-    assert.equal(await field(dialog, 'New Password').getAttribute('type'), 'text');
-    assert.equal(await field(dialog, 'Old Password').getAttribute('type'), 'password');
+    assert.equal(await inputType(dialog, 'New Password'), 'text');
+    assert.equal(await inputType(dialog, 'Old Password'), 'password');
     await button(dialog, 'Change Now').click();
     await page.getByText('Old password is wrong', { exact: true }).nth(1).waitFor();
     assert.equal(await page.getByText('Old password is wrong', { exact: true }).count(), 2);
@@ -230,9 +233,10 @@ describe('the More menu against the reference service', () => {
     await dialog.waitFor();
     assert.equal(await field(dialog, 'Old Password').inputValue(), '');
     assert.equal(await field(dialog, 'New Password').inputValue(), '');
-    assert.equal(await field(dialog, 'New Password').getAttribute('type'), 'text');
-    assert.equal(await page.getByText('Old password is wrong', { exact: true }).count(), 0);
-    await page.mouse.click(8, 8);
+    assert.equal(await inputType(dialog, 'New Password'), 'text');
+    assert.equal(await dialog.getByText('Old password is wrong', { exact: true }).count(), 0);
+    // A tap beside the dialog closes it.
+    await page.mouse.click(8, 300);
     await dialog.waitFor({ state: 'detached' });
     await context.close();
 
