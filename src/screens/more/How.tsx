@@ -6,7 +6,9 @@ import { standardHeader } from '../../navigation/headerOptions';
 import { openUrl } from '../../platform/openUrl';
 import { ReadService } from '../../service/ReadService';
 import type { HowItem } from '../../service/records';
+import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
+import { colors, fontSize, spacing } from '../../ui/theme';
 import { replyText } from './moreRecord';
 
 export const declaration: ScreenDeclaration = {
@@ -45,24 +47,23 @@ const HowRow = memo(function HowRow({ item }: { item: HowItem }) {
     <Pressable
       accessibilityRole="link"
       onPress={() => void openUrl(item?.link)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => pressed && styles.pressed}
     >
-      <Text style={styles.title}>{` ${replyText(item?.title)}`}</Text>
+      <Card>
+        <Text style={styles.title}>{` ${replyText(item?.title)}`}</Text>
+      </Card>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f7' },
-  content: { paddingVertical: 8 },
-  row: {
-    marginHorizontal: 12,
-    marginVertical: 6,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    backgroundColor: 'white',
-  },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.lg },
   pressed: { opacity: 0.7 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#1f2328', textAlign: 'center' },
+  title: {
+    fontSize: fontSize.label,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -10,8 +9,12 @@ import { tabIcon } from '../../navigation/tabIcon';
 import { openUrl } from '../../platform/openUrl';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
+import type { IconName } from '../../ui/Button';
 import { ConfirmAlert, PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { MenuRow } from '../../ui/MenuRow';
+import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { colors } from '../../ui/theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import {
   START,
@@ -31,8 +34,8 @@ export const declaration: ScreenDeclaration = {
   swipeEnabled: false,
 };
 
-type IconName = ComponentProps<typeof FontAwesome>['name'];
-type Row = { icon: IconName; label: string; action: 'password' | 'help' | 'logout' | RouteName };
+type Action = 'password' | 'help' | 'logout' | RouteName;
+type Row = { icon: IconName; label: string; action: Action };
 
 const ROWS: Row[] = [
   { icon: 'user', label: ' Profile', action: 'Profile' },
@@ -52,7 +55,8 @@ function errorToast(textBody: string) {
 }
 
 function logOut() {
-  // The service is told first: its token lookup is ordered before the removal.
+  // The service hears first: its token lookup is queued before the removal.
+  // Whether it answers or not, the phone is logged out.
   void WriteService.Logout();
   void SessionStore.remove('user');
   openRoute('Login');
@@ -71,20 +75,19 @@ function confirmLogout() {
 /** The menu of the secondary screens, the password change, the help chat and logout. */
 export default function More() {
   useStatusBar();
-  const [record, setRecord] = useState<MoreRecord>(START);
-  const update = (change: Partial<MoreRecord>) => setRecord((prev) => ({ ...prev, ...change }));
+  const [record, edit] = useScreenRecord<MoreRecord>(START);
 
   // Read once: a settings record stored later is seen when the screen is created again.
   useEffect(() => {
     void SessionStore.read('user').then((text) => {
       const user = storedUser(text);
-      if (user) setRecord((prev) => ({ ...prev, user }));
+      if (user) edit.set('user', user);
     });
     void SessionStore.read('setting').then((text) => {
       const setting = storedHelp(text);
-      if (setting) setRecord((prev) => ({ ...prev, setting }));
+      if (setting) edit.set('setting', setting);
     });
-  }, []);
+  }, [edit]);
 
   const changeNow = () => {
     const failed = passwordCheck(record);
@@ -96,7 +99,7 @@ export default function More() {
     void WriteService.ChangePassword(record).then((reply) => {
       ProgressDialog.hide();
       const outcome = changeOutcome(reply);
-      setRecord((prev) => afterChange(prev, outcome));
+      edit.update((prev) => afterChange(prev, outcome));
       if (outcome.refused) {
         errorToast(outcome.errorMsg);
       } else {
@@ -111,8 +114,8 @@ export default function More() {
     });
   };
 
-  const onRow = (action: Row['action']) => {
-    if (action === 'password') update({ visible: true });
+  const onRow = (action: Action) => {
+    if (action === 'password') edit.set('visible', true);
     else if (action === 'help') void openUrl(helpUrl(record.setting));
     else if (action === 'logout') confirmLogout();
     else openRoute(action);
@@ -122,52 +125,34 @@ export default function More() {
     <View style={styles.screen}>
       <ScrollView style={styles.page}>
         {ROWS.map((row) => (
-          <Pressable
+          <MenuRow
             key={row.label}
-            accessibilityRole="button"
+            icon={row.icon}
+            label={row.label}
             onPress={() => onRow(row.action)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <FontAwesome name={row.icon} size={20} color="#333" />
-            <Text style={styles.label}>{row.label}</Text>
-          </Pressable>
+          />
         ))}
       </ScrollView>
-      {record.visible ? (
+      {record.visible && (
         <ChangePasswordDialog
           errorMsg={record.errorMsg}
           oldPassword={record.old_password ?? ''}
           newPassword={record.new_password ?? ''}
           oldMasked={record.oldPasswordShow}
           newMasked={record.newPasswordShow}
-          onChangeOld={(old_password) => update({ old_password })}
-          onChangeNew={(new_password) => update({ new_password })}
-          onFlipOld={() =>
-            setRecord((prev) => ({ ...prev, oldPasswordShow: !prev.oldPasswordShow }))
-          }
-          onFlipNew={() =>
-            setRecord((prev) => ({ ...prev, newPasswordShow: !prev.newPasswordShow }))
-          }
-          onCancel={() => update({ visible: false })}
+          onChangeOld={edit.setter('old_password')}
+          onChangeNew={edit.setter('new_password')}
+          onFlipOld={() => edit.update((r) => ({ ...r, oldPasswordShow: !r.oldPasswordShow }))}
+          onFlipNew={() => edit.update((r) => ({ ...r, newPasswordShow: !r.newPasswordShow }))}
+          onCancel={() => edit.set('visible', false)}
           onChange={changeNow}
         />
-      ) : null}
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  page: { flex: 1, backgroundColor: 'white' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    backgroundColor: 'white',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  pressed: { opacity: 0.7 },
-  label: { fontSize: 16, color: '#333' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

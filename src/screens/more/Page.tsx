@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { HtmlView } from '../../platform/htmlView';
 import { ReadService } from '../../service/ReadService';
+import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
+import { colors, spacing } from '../../ui/theme';
 import { recordOf } from './profileRows';
 
 const TITLE = 'Terms & Conditions';
@@ -30,21 +32,16 @@ export default function Page() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <HtmlView html={state.data} title={TITLE} />
-      </View>
+      </Card>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f7' },
-  content: { paddingVertical: 8 },
-  card: {
-    overflow: 'hidden',
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: 'white',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
-  },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.lg },
+  // As wide as the window.
+  card: { marginHorizontal: 0, padding: spacing.sm, overflow: 'hidden' },
 });

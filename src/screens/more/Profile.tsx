@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { ReadService } from '../../service/ReadService';
+import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
+import { colors, fontSize, spacing } from '../../ui/theme';
 import { profileRows, recordOf } from './profileRows';
 
 export const declaration: ScreenDeclaration = {
@@ -28,28 +30,25 @@ export default function Profile() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {profileRows(state.data).map(([label, value]) => (
-        <View key={label} style={styles.row}>
+        <Card key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{value}</Text>
-        </View>
+        </Card>
       ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f7' },
-  content: { paddingVertical: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    backgroundColor: 'white',
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 2, fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
+  value: {
+    flex: 1,
+    fontSize: fontSize.label,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'right',
   },
-  label: { flex: 2, fontSize: 16, fontWeight: 'bold', color: '#1f2328' },
-  value: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#1f2328', textAlign: 'right' },
 });
