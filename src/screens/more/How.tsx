@@ -9,7 +9,7 @@ import type { HowItem } from '../../service/records';
 import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize, spacing } from '../../ui/theme';
-import { replyText } from './moreRecord';
+import { shown } from '../../ui/shown';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('How to Use?'),
@@ -50,7 +50,7 @@ const HowRow = memo(function HowRow({ item }: { item: HowItem }) {
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card>
-        <Text style={styles.title}>{` ${replyText(item?.title)}`}</Text>
+        <Text style={styles.title}>{` ${shown(item?.title)}`}</Text>
       </Card>
     </Pressable>
   );

@@ -5,6 +5,7 @@
 
 import { isSet } from '../../service/isSet';
 import type { ServiceReply, SettingEntry, UserRecord } from '../../service/records';
+import { shown } from '../../ui/shown';
 
 export type MoreRecord = {
   listing: null;
@@ -70,20 +71,13 @@ export function passwordCheck(record: MoreRecord): string | undefined {
   return undefined;
 }
 
-/** A field's text as the player sees it: texts as sent, numbers as written, anything else nothing. */
-export function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export type ChangeOutcome =
   { refused: true; errorMsg: string } | { refused: false; success: string };
 
 export function changeOutcome(reply: ServiceReply): ChangeOutcome {
   return isSet(reply.error)
-    ? { refused: true, errorMsg: replyText(reply.errorMsg) }
-    : { refused: false, success: replyText(reply.success) };
+    ? { refused: true, errorMsg: shown(reply.errorMsg) }
+    : { refused: false, success: shown(reply.success) };
 }
 
 /**
