@@ -199,13 +199,15 @@ describe('Change Password', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]!);
     press('Change Now');
     await advance(0);
-    ToastNotice.hide();
+    expect(screen.getAllByText('Old password is wrong')).toHaveLength(2);
 
     transport.answer('/change/password', { success: 'Your password is changed' });
     fireEvent.changeText(field('Old Password'), 'right');
     press('Change Now');
     await advance(1000);
     expect(dialogOpen()).toBe(false);
+    // Neither the red text nor the refusal's banner stays beside the success.
+    expect(screen.queryByText('Old password is wrong')).toBeNull();
     expect(screen.getByText('Successfully')).toBeTruthy();
     expect(screen.getByText('Your password is changed')).toBeTruthy();
     press('Ok');

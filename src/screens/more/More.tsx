@@ -103,6 +103,8 @@ export default function More() {
       if (outcome.refused) {
         errorToast(outcome.errorMsg);
       } else {
+        // A refusal's banner still up would contradict the success.
+        ToastNotice.hide();
         PopupNotice.show({
           type: 'Success',
           title: 'Successfully',
