@@ -20,3 +20,14 @@ jest.mock('../src/ui/icons/Icon', () => {
   }
   return { __esModule: true, Icon };
 });
+
+// The WebView is a native view: in tests it is a plain view that keeps its
+// props, so a test can read them and call its handlers.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  function WebView(props: object) {
+    return createElement(View, { ...props, testID: 'webview' });
+  }
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -323,6 +323,16 @@ export async function changePassword(ctx: Ctx, query: Query, rawBody: unknown): 
   return ok({ success: 'Your password is changed' });
 }
 
+/** Ends the session of the presented token, so a copy of it stops working. */
+export function logout(ctx: Ctx, query: Query): ApiReply {
+  const token = queryText(query, 'api_token');
+  if (!token) throw new Refusal(401, 'Please login to continue');
+  // Not through authenticate: a deactivated player's session ends too.
+  const gone = sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  if (gone.changes === 0) throw new Refusal(401, 'Your session has ended. Please login again');
+  return ok({ success: 'You are logged out' });
+}
+
 export function me(ctx: Ctx, query: Query): ApiReply {
   const { user } = authenticate(ctx, query);
   return ok({ data: userRecord(user) });

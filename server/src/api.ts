@@ -20,6 +20,7 @@ export const ROUTES: Route[] = [
   { method: 'POST', path: '/verify', handler: (c, _q, b) => accounts.verify(c, b) },
   { method: 'POST', path: '/new/password', handler: accounts.newPassword },
   { method: 'POST', path: '/change/password', handler: accounts.changePassword },
+  { method: 'POST', path: '/logout', handler: accounts.logout },
   { method: 'GET', path: '/me', handler: accounts.me },
   { method: 'GET', path: '/game', handler: games.gameList },
   { method: 'GET', path: '/result', handler: games.results },

@@ -334,3 +334,37 @@ describe('change password', () => {
     assert.equal((await post('/login', { mobile: p.mobile, password: 'newpass1' })).status, 200);
   });
 });
+
+describe('logout', () => {
+  const logout = (token: string) => call(s.base, 'POST', withToken('/logout', token), {});
+  const meStatus = async (token: string) =>
+    (await call(s.base, 'GET', withToken('/me', token))).status;
+
+  test('ends the presented session only: a copy of its token is refused afterwards', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const login = await post('/login', { mobile: p.mobile, password: PASSWORD });
+    const other = String((login.json.data as Record<string, unknown>).api_token);
+
+    const r = await logout(p.token);
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.json, { success: 'You are logged out' });
+    assert.equal(await meStatus(p.token), 401);
+    assert.equal((await call(s.base, 'GET', withToken('/wallet', p.token, '&type='))).status, 401);
+    assert.equal(await meStatus(other), 200);
+
+    const again = await logout(p.token);
+    assert.equal(again.status, 401);
+    assert.deepEqual(again.json, {
+      error: true,
+      errorMsg: 'Your session has ended. Please login again',
+    });
+  });
+
+  test('a deactivated player can still end a session, which stays ended after reactivation', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    s.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(p.id);
+    assert.equal((await logout(p.token)).status, 200);
+    s.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(p.id);
+    assert.equal(await meStatus(p.token), 401);
+  });
+});

@@ -72,6 +72,7 @@ const TOKEN_PATHS: ['GET' | 'POST', string, string, unknown][] = [
   ['POST', '/add/money', '', { Status: 'SUCCESS', txnRef: 'tok-test', amount: '100' }],
   ['POST', '/new/password', '', { password: 'whatever1' }],
   ['POST', '/change/password', '', { old_password: 'x', new_password: 'whatever1' }],
+  ['POST', '/logout', '', {}],
 ];
 
 describe('token checks', () => {

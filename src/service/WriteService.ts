@@ -18,4 +18,6 @@ export const WriteService = {
   Withdraw: (record: object): Write => post('/withdraw', record, 'user'),
   AddMoney: (record: object): Write => post('/add/money', record, 'user'),
   ChangePassword: (record: object): Write => post('/change/password', record, 'user'),
+  /** Ends the session at the service; the app's own logout does not wait for it. */
+  Logout: (): Write => post('/logout', {}, 'user'),
 };

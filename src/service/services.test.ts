@@ -35,7 +35,14 @@ const record = {
 };
 const BODY = '{"mobile":"9876543210","listing":null,"user":{"api_token":"userTok","x":[1]}}';
 
-type Case = [name: string, call: () => Promise<ServiceReply>, method: 'GET' | 'POST', url: string];
+type Case = [
+  name: string,
+  call: () => Promise<ServiceReply>,
+  method: 'GET' | 'POST',
+  url: string,
+  /** The body text, when the call sends no caller record. */
+  body?: string,
+];
 
 const reads: Case[] = [
   ['gamelist', () => ReadService.gamelist(), 'GET', '/game?api_token=userTok'],
@@ -83,6 +90,7 @@ const sessionWrites: Case[] = [
     'POST',
     '/change/password?api_token=userTok',
   ],
+  ['Logout', () => WriteService.Logout(), 'POST', '/logout?api_token=userTok', '{}'],
 ];
 const accountWrites: Case[] = [
   ['Login', () => WriteService.Login(record), 'POST', '/login'],
@@ -95,7 +103,7 @@ const everyCall = [...reads, ...sessionWrites, ...accountWrites];
 describe('every service function', () => {
   test.each(everyCall)(
     '%s: the request, and what each kind of reply gives the caller',
-    async (_name, call, method, url) => {
+    async (_name, call, method, url, body = BODY) => {
       installMemoryStore({ user: USER, user_bkp: USER_BKP });
       const transport = installFakeTransport();
       const failures = jest.fn();
@@ -103,12 +111,12 @@ describe('every service function', () => {
       const expected =
         method === 'GET'
           ? { method, url: SERVICE_URL + url, headers: READ_HEADERS }
-          : { method, url: SERVICE_URL + url, headers: WRITE_HEADERS, body: BODY };
+          : { method, url: SERVICE_URL + url, headers: WRITE_HEADERS, body };
 
       transport.answer(() => true, { data: [{ id: 1 }], extra: 'kept' });
       expect(await outcome(call())).toEqual({ data: [{ id: 1 }], extra: 'kept' });
       expect(transport.requests).toEqual([expected]);
-      expect(transport.requests[0]!.body).toBe(method === 'GET' ? undefined : BODY);
+      expect(transport.requests[0]!.body).toBe(method === 'GET' ? undefined : body);
 
       transport.answer(() => true, {
         status: 500,

@@ -1,8 +1,31 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
+import { openRoute } from '../../navigation/openRoute';
+import type { RouteName } from '../../navigation/routes';
 import { tabIcon } from '../../navigation/tabIcon';
-import { Placeholder } from '../../ui/Placeholder';
+import { openUrl } from '../../platform/openUrl';
+import { WriteService } from '../../service/WriteService';
+import { SessionStore } from '../../store/SessionStore';
+import type { IconName } from '../../ui/Button';
+import { ConfirmAlert, PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { MenuRow } from '../../ui/MenuRow';
+import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { colors } from '../../ui/theme';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import {
+  START,
+  afterChange,
+  changeOutcome,
+  helpUrl,
+  passwordCheck,
+  storedHelp,
+  storedUser,
+  type MoreRecord,
+} from './moreRecord';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('More'),
@@ -11,8 +34,127 @@ export const declaration: ScreenDeclaration = {
   swipeEnabled: false,
 };
 
-// Placeholder until the screen is built.
+type Action = 'password' | 'help' | 'logout' | RouteName;
+type Row = { icon: IconName; label: string; action: Action };
+
+const ROWS: Row[] = [
+  { icon: 'user', label: ' Profile', action: 'Profile' },
+  { icon: 'question-circle', label: ' How to Use?', action: 'How' },
+  { icon: 'gamepad', label: ' My Play Game History', action: 'PlayHistory' },
+  { icon: 'cubes', label: ' My Win', action: 'Win' },
+  { icon: 'credit-card', label: ' Add Money List', action: 'AddMoneyList' },
+  { icon: 'list-alt', label: ' Withdraw Money List', action: 'WithdrawList' },
+  { icon: 'lock', label: ' Change Password', action: 'password' },
+  { icon: 'asterisk', label: ' Terms & Condition', action: 'Page' },
+  { icon: 'question-circle', label: ' Help', action: 'help' },
+  { icon: 'chevron-right', label: ' Logout', action: 'logout' },
+];
+
+function errorToast(textBody: string) {
+  ToastNotice.show({ title: 'Error', textBody, color: 'red', duration: 10000 });
+}
+
+function logOut() {
+  // The service hears first: its token lookup is queued before the removal.
+  // Whether it answers or not, the phone is logged out.
+  void WriteService.Logout();
+  void SessionStore.remove('user');
+  openRoute('Login');
+}
+
+function confirmLogout() {
+  ConfirmAlert.show({
+    title: 'Logout',
+    message: 'Are you sure you want to Logout?',
+    cancelLabel: 'Cancel',
+    confirmLabel: 'OK',
+    onConfirm: logOut,
+  });
+}
+
+/** The menu of the secondary screens, the password change, the help chat and logout. */
 export default function More() {
   useStatusBar();
-  return <Placeholder route="More" />;
+  const [record, edit] = useScreenRecord<MoreRecord>(START);
+
+  // Read once: a settings record stored later is seen when the screen is created again.
+  useEffect(() => {
+    void SessionStore.read('user').then((text) => {
+      const user = storedUser(text);
+      if (user) edit.set('user', user);
+    });
+    void SessionStore.read('setting').then((text) => {
+      const setting = storedHelp(text);
+      if (setting) edit.set('setting', setting);
+    });
+  }, [edit]);
+
+  const changeNow = () => {
+    const failed = passwordCheck(record);
+    if (failed) {
+      errorToast(failed);
+      return;
+    }
+    ProgressDialog.show();
+    void WriteService.ChangePassword(record).then((reply) => {
+      ProgressDialog.hide();
+      const outcome = changeOutcome(reply);
+      edit.update((prev) => afterChange(prev, outcome));
+      if (outcome.refused) {
+        errorToast(outcome.errorMsg);
+      } else {
+        // A refusal's banner still up would contradict the success.
+        ToastNotice.hide();
+        PopupNotice.show({
+          type: 'Success',
+          title: 'Successfully',
+          textBody: outcome.success,
+          button: 'Ok',
+          callback: PopupNotice.hide,
+        });
+      }
+    });
+  };
+
+  const onRow = (action: Action) => {
+    if (action === 'password') edit.set('visible', true);
+    else if (action === 'help') void openUrl(helpUrl(record.setting));
+    else if (action === 'logout') confirmLogout();
+    else openRoute(action);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.page}>
+        {ROWS.map((row) => (
+          <MenuRow
+            key={row.label}
+            icon={row.icon}
+            label={row.label}
+            onPress={() => onRow(row.action)}
+          />
+        ))}
+      </ScrollView>
+      {record.visible && (
+        <ChangePasswordDialog
+          errorMsg={record.errorMsg}
+          oldPassword={record.old_password ?? ''}
+          newPassword={record.new_password ?? ''}
+          oldMasked={record.oldPasswordShow}
+          newMasked={record.newPasswordShow}
+          onChangeOld={edit.setter('old_password')}
+          onChangeNew={edit.setter('new_password')}
+          onFlipOld={() => edit.update((r) => ({ ...r, oldPasswordShow: !r.oldPasswordShow }))}
+          onFlipNew={() => edit.update((r) => ({ ...r, newPasswordShow: !r.newPasswordShow }))}
+          onCancel={() => edit.set('visible', false)}
+          onChange={changeNow}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,14 +1,47 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { Placeholder } from '../../ui/Placeholder';
+import { HtmlView } from '../../platform/htmlView';
+import { ReadService } from '../../service/ReadService';
+import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
+import { colors, spacing } from '../../ui/theme';
+import { recordOf } from './profileRows';
+
+const TITLE = 'Terms & Conditions';
 
 export const declaration: ScreenDeclaration = {
-  header: standardHeader('Terms & Conditions'),
+  header: standardHeader(TITLE),
 };
 
-// Placeholder until the screen is built.
+type PageState = { data?: string };
+
+/** The terms as the service writes them, in an HTML view; loaded once, when the page opens. */
 export default function Page() {
   useStatusBar();
-  return <Placeholder route="Page" />;
+  const [state, setState] = useState<PageState>({});
+
+  useEffect(() => {
+    void ReadService.Page().then((reply) => {
+      const description = recordOf(reply.data)?.description;
+      if (typeof description === 'string') setState((prev) => ({ ...prev, data: description }));
+    });
+  }, []);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Card style={styles.card}>
+        <HtmlView html={state.data} title={TITLE} />
+      </Card>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.lg },
+  // As wide as the window.
+  card: { marginHorizontal: 0, padding: spacing.sm, overflow: 'hidden' },
+});

@@ -1,14 +1,54 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { Placeholder } from '../../ui/Placeholder';
+import { ReadService } from '../../service/ReadService';
+import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
+import { colors, fontSize, spacing } from '../../ui/theme';
+import { profileRows, recordOf } from './profileRows';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Profile'),
 };
 
-// Placeholder until the screen is built.
+type ProfileState = { data?: Record<string, unknown> };
+
+/** The player's account as the service knows it; loaded once, when the page opens. */
 export default function Profile() {
   useStatusBar();
-  return <Placeholder route="Profile" />;
+  const [state, setState] = useState<ProfileState>({});
+
+  useEffect(() => {
+    void ReadService.me().then((reply) => {
+      const data = recordOf(reply.data);
+      if (data) setState((prev) => ({ ...prev, data }));
+    });
+  }, []);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {profileRows(state.data).map(([label, value]) => (
+        <Card key={label} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </Card>
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingBottom: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 2, fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
+  value: {
+    flex: 1,
+    fontSize: fontSize.label,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'right',
+  },
+});
