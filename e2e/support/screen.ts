@@ -1,0 +1,39 @@
+// Finding what a player sees on the web build. The stack keeps the screens
+// under the top one drawn (marked aria-hidden), so look outside them only.
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { screenshotDir } from './browser';
+
+export type Scope = Page | Locator;
+
+const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
+
+export const visible = (scope: Scope, locator: Locator) => locator.and(scope.locator(NOT_HIDDEN));
+export const text = (scope: Scope, t: string | RegExp) =>
+  visible(scope, scope.getByText(t, { exact: true }));
+export const button = (scope: Scope, name: string | RegExp) =>
+  visible(scope, scope.getByRole('button', { name, exact: true }));
+export const field = (scope: Scope, label: string) =>
+  visible(scope, scope.getByLabel(label, { exact: true }));
+export const tab = (scope: Scope, name: string) =>
+  visible(scope, scope.getByRole('tab', { name, exact: true }));
+export const dialog = (scope: Scope, name: string) =>
+  scope.getByRole('dialog', { name, exact: true });
+
+/** A picture of the page once the screen transition and entrances are over. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/** Opens the app on a fresh browser, waits out the start-up gate and signs in. */
+export async function signIn(page: Page, origin: string, mobile: string, password: string) {
+  await page.goto(origin);
+  await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+  await field(page, 'Mobile Number').fill(mobile);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+  await text(page, 'Available Balance').waitFor({ timeout: 10000 });
+}
