@@ -49,3 +49,8 @@ export function isBelow(amount: unknown, minimum: unknown): boolean {
   const m = numericValue(minimum);
   return a !== undefined && m !== undefined && a < m;
 }
+
+/** `filterAmountText` as a field's edit filter: a refused edit keeps the shown text. */
+export function amountFilter(next: string, previous: string): string {
+  return filterAmountText(next) ?? previous;
+}

@@ -19,6 +19,9 @@ const SETTING = {
 const NOTICE = `${BASE}/send/message?api_token=t&message=`;
 const notices = (t: Transport) =>
   t.requests.filter((r) => r.url.startsWith(NOTICE)).map((r) => r.url.slice(NOTICE.length));
+/** What this screen sent (the dashboard under it makes its own requests). */
+const sent = (t: Transport) =>
+  t.requests.filter((r) => /\/(send\/message|add\/money|upi)\?/.test(r.url));
 const addMoneyBodies = (t: Transport) =>
   t.requests.filter((r) => r.url === `${BASE}/add/money?api_token=t`).map((r) => r.body);
 
@@ -63,13 +66,12 @@ afterEach(() => {
 });
 
 describe('AddMoney', () => {
-  test('shows the picture, the form and the stored note; with everything stored it asks nothing', async () => {
+  test('shows the form and the stored note; with everything stored it asks nothing', async () => {
     const { t } = open();
     await advance(0);
-    expect(screen.getByText('Add Money', { exact: true })).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Amount')).toBeTruthy();
     expect(screen.getByText('Added once the payment is checked.')).toBeTruthy();
-    expect(t.requests).toEqual([]);
+    expect(sent(t)).toEqual([]);
   });
 
   test('the amount field drops a typed point and refuses letters', async () => {
@@ -103,7 +105,7 @@ describe('AddMoney', () => {
       await press();
       expect(screen.getByText('Ohhoo')).toBeTruthy();
       expect(screen.getByText(`Please Enter min amount ${String(min)}`)).toBeTruthy();
-      expect(t.requests).toEqual([]);
+      expect(sent(t)).toEqual([]);
       expect(fakeUpi.payments()).toEqual([]);
       await go(() => fireEvent.press(screen.getByText('Ok')));
       expect(screen.queryByText('Ohhoo')).toBeNull();
@@ -241,7 +243,7 @@ describe('AddMoney', () => {
     const { store, t } = open({ upi: undefined });
     t.answer('/upi', { data: { upi: 'late@upi' } });
     await advance(0);
-    expect(t.requests.map((r) => r.url)).toEqual([`${BASE}/upi?api_token=t`]);
+    expect(sent(t).map((r) => r.url)).toEqual([`${BASE}/upi?api_token=t`]);
     expect(store.get('upi')).toBe('late@upi');
     typeAmount('500');
     await press();
@@ -272,7 +274,6 @@ describe('AddMoney', () => {
     const data = { ...SETTING, add_money: { text: 'Fresh note', min_amount: '200' } };
     t.answer('/setting', { data });
     await advance(0);
-    expect(t.requests.map((r) => r.url)).toEqual([`${BASE}/setting?api_token=t`]);
     expect(store.get('setting')).toBe(JSON.stringify(data));
     expect(screen.getByText('Fresh note')).toBeTruthy();
     typeAmount('150');

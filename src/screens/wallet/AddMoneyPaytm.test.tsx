@@ -60,7 +60,7 @@ describe('AddMoneyPaytm', () => {
     ['no number', '500', undefined, 'Required', 'Mobile Number is Required'],
     ['a 9-digit number', '500', '987654321', 'Required', 'Enter Valid Paytm Number'],
     ['below the minimum', '50', '9876543210', 'Ohhoo', 'Please Enter min amount 100'],
-  ])('%s: a Danger popup "%s"/"%s"; nothing sent', async (_c, amount, number, title, body) => {
+  ])('%s: its Danger popup; nothing sent', async (_c, amount, number, title, body) => {
     const t = open();
     await advance(0);
     if (amount !== undefined) type('Amount', amount);
@@ -68,7 +68,7 @@ describe('AddMoneyPaytm', () => {
     await press();
     expect(screen.getByText(title)).toBeTruthy();
     if (body) expect(screen.getByText(body)).toBeTruthy();
-    expect(t.requests).toEqual([]);
+    expect(bodies(t)).toEqual([]);
     await go(() => fireEvent.press(screen.getByText('Ok')));
     expect(screen.queryByText(title)).toBeNull();
   });

@@ -76,10 +76,12 @@ describe('WalletOption', () => {
     t.answer('/setting', { data });
     layOutTabs();
     await go(() => openRoute('Home'));
+    // (Home asks for the settings too.)
+    const asked = t.requests.filter((r) => r.url === SETTING_URL).length;
     await go(() => openRoute('WalletOption'));
     expect(rows()).toEqual([ROWS[0], ROWS[2], ROWS[3]]);
     expect(store.get('setting')).toBe(JSON.stringify(data));
-    expect(t.requests.filter((r) => r.url === SETTING_URL)).toHaveLength(2);
+    expect(t.requests.filter((r) => r.url === SETTING_URL)).toHaveLength(asked + 1);
   });
 
   test('a reply without data changes neither the rows nor the stored copy', async () => {

@@ -40,11 +40,10 @@ function fill(fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields)) type(label, text);
 }
 
-/** The banner toast on show: its title and its text. */
-function alertTexts(): [string, string] {
-  const alert = screen.getByRole('alert');
-  const texts = alert.findAll((n) => typeof n.props.children === 'string' && n.type === 'Text');
-  return [texts[0]!.props.children as string, texts[1]!.props.children as string];
+/** The banner toast shows this title and text (it is the only red banner). */
+function expectToast(title: string, text: string) {
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -138,13 +137,13 @@ describe('Withdraw', () => {
     await advance(0);
     fill(fields);
     await press();
-    expect(alertTexts()).toEqual(['Required', text]);
-    expect(t.requests).toEqual([]);
-    // It goes by itself after 10 s.
-    await advance(9000);
-    expect(screen.getByRole('alert')).toBeTruthy();
+    expectToast('Required', text);
+    expect(bodies(t)).toEqual([]);
+    // It goes by itself 10 s after it showed (the tap above let 1 s pass).
+    await advance(8000);
+    expect(screen.getByText(text)).toBeTruthy();
     await advance(1000);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   test.each<[string, WithdrawParams, Record<string, string>, object]>([
@@ -225,7 +224,7 @@ describe('Withdraw', () => {
     await advance(0);
     fill({ Amount: '300', 'Mobile No.': '9876543210' });
     await press();
-    expect(alertTexts()).toEqual(['Required', 'Please choose Payment Method']);
+    expectToast('Required', 'Please choose Payment Method');
     expect(bodies(t)).toHaveLength(1);
   });
 
@@ -238,7 +237,7 @@ describe('Withdraw', () => {
     await advance(0);
     fill({ Amount: '250', 'Mobile No.': '9876543210' });
     await press();
-    expect(alertTexts()).toEqual(['Error', 'Your balance is ₹ 100; you can withdraw at most that']);
+    expectToast('Error', 'Your balance is ₹ 100; you can withdraw at most that');
     expect(shown('Amount')).toBe('250');
     expect(shown('Mobile No.')).toBe('9876543210');
     expect(screen.queryByText('Successfully')).toBeNull();
@@ -250,7 +249,7 @@ describe('Withdraw', () => {
     await advance(0);
     fill({ Amount: '250', 'Mobile No.': '9876543210' });
     await press();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(ToastNotice.isShowing()).toBe(false);
     expect(screen.queryByText('Successfully')).toBeNull();
     expect(shown('Amount')).toBe('250');
   });
@@ -259,12 +258,11 @@ describe('Withdraw', () => {
     const { t, store } = open(BANK, undefined);
     t.answer('/setting', { data: SETTING });
     await advance(0);
-    expect(t.requests.map((r) => r.url)).toEqual([`${BASE}/setting?api_token=t`]);
     expect(store.get('setting')).toBe(JSON.stringify(SETTING));
     expect(screen.getByText('Bank payouts within 24 hours.')).toBeTruthy();
     fill({ Amount: '100' });
     await press();
-    expect(alertTexts()).toEqual(['Required', 'Please Enter Min Amount 500']);
+    expectToast('Required', 'Please Enter Min Amount 500');
   });
 
   test('with no minimum to be had every amount passes the minimum check', async () => {

@@ -1,4 +1,5 @@
 /** How the top-up and withdrawal lists show a request: colour, note, channel, detail. */
+import { shown as asText } from '../../ui/shown';
 
 /** The colour of a request's amount, by its state; the screen maps it to a theme colour. */
 export type StatusTone = 'pending' | 'refused' | 'settled';
@@ -15,10 +16,6 @@ export function topUpNote(status: unknown): string | undefined {
   if (status === 'reject') return 'Payment not received';
   if (status === 'process') return 'process';
   return undefined;
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The note under a withdrawal's amount: every non-empty state has one. */
