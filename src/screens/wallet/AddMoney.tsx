@@ -57,10 +57,7 @@ export default function AddMoney() {
     );
   }, []);
 
-  const setAmount = useCallback(
-    (amount: string) => setState((prev) => ({ ...prev, amount })),
-    [],
-  );
+  const setAmount = useCallback((amount: string) => setState((prev) => ({ ...prev, amount })), []);
 
   const add = () => {
     const { user, upi, setting, amount } = state;

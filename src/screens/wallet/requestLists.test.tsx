@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
@@ -17,6 +17,12 @@ const AMBER = '#ffc107';
 type Transport = ReturnType<typeof installFakeTransport>;
 const loads = (t: Transport, url: string) => t.requests.filter((r) => r.url === url).length;
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+/** The texts of the withdrawal detail dialog, top to bottom. */
+const dialogTexts = () =>
+  within(screen.getByTestId('detail-dialog'))
+    .queryAllByText(/.+/)
+    .map((n) => n.props.children as string);
 
 const topUp = (amount: number, status: unknown, extra: object = {}) => ({
   transection: 'credit',
@@ -160,30 +166,37 @@ describe('WithdrawList', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
 
     await go(() => fireEvent.press(screen.getByText('600')));
-    for (const [label, value] of [
-      ['Date', 'date of 600'],
-      ['Amount', '600'],
-      ['Account Holder Name', 'Asha Rao'],
-      ['Account No', '001122'],
-      ['IFSC Code', 'HDFC0001'],
-    ]) {
-      expect(screen.getByText(label)).toBeTruthy();
-      expect(screen.getAllByText(value!).length).toBeGreaterThanOrEqual(1);
-    }
-    expect(screen.queryByText('Paytm No')).toBeNull();
+    expect(dialogTexts()).toEqual([
+      'Date',
+      'date of 600',
+      'Amount',
+      '600',
+      'Account Holder Name',
+      'Asha Rao',
+      'Account No',
+      '001122',
+      'IFSC Code',
+      'HDFC0001',
+      'Close',
+    ]);
     await go(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(screen.queryByText('Account Holder Name')).toBeNull();
 
     await go(() => fireEvent.press(screen.getByText('250')));
-    expect(screen.getByText('Paytm No')).toBeTruthy();
-    expect(screen.getByText('9876543210')).toBeTruthy();
-    expect(screen.queryByText('Account Holder Name')).toBeNull();
+    expect(dialogTexts()).toEqual([
+      'Date',
+      'date of 250',
+      'Amount',
+      '250',
+      'Paytm No',
+      '9876543210',
+      'Close',
+    ]);
     await go(() => fireEvent.press(screen.getByTestId('detail-backdrop')));
     expect(screen.queryByText('Paytm No')).toBeNull();
 
     await go(() => fireEvent.press(screen.getByText('700')));
-    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
-    expect(screen.queryByText('Date')).toBeNull();
+    expect(dialogTexts()).toEqual(['Close']);
   });
 
   test('an empty list says "No Transection Available"; loads on creation and on focus', async () => {

@@ -1,5 +1,15 @@
 /** How the top-up and withdrawal lists show a request: colour, note, channel, detail. */
+import type { WalletTransaction } from '../../service/records';
 import { shown as asText } from '../../ui/shown';
+
+/** The rows on show: none before the first list, null for an empty one (its text shows). */
+export type RequestListState = { rows?: WalletTransaction[] | null };
+
+/** The rows a wallet reply brings, or undefined when it brings no list (the rows stay). */
+export function rowsOf(transection: unknown): WalletTransaction[] | null | undefined {
+  if (!Array.isArray(transection)) return undefined;
+  return transection.length > 0 ? (transection as WalletTransaction[]) : null;
+}
 
 /** The colour of a request's amount, by its state; the screen maps it to a theme colour. */
 export type StatusTone = 'pending' | 'refused' | 'settled';
