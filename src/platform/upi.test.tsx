@@ -8,6 +8,7 @@ import * as native from './upi';
 // eslint-disable-next-line import/no-duplicates
 import * as web from './upi.web';
 import { parseUpiResponse, upiPayUrl, type UpiPayment } from './upiRequest';
+import { TEST_APP_CHOICES, type TestAppChoice } from './upiTestApp';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 const launch = startActivityAsync as jest.MockedFunction<typeof startActivityAsync>;
@@ -173,11 +174,11 @@ describe('web test payment app', () => {
     expect(screen.getByText('Brumaxo (wexmoral.demo@upi)')).toBeTruthy();
     expect(screen.getByText('₹ 500')).toBeTruthy();
     expect(screen.getByText(payment.transactionRef)).toBeTruthy();
-    expect(screen.getAllByRole('button')).toHaveLength(web.TEST_APP_CHOICES.length);
-    for (const choice of web.TEST_APP_CHOICES) expect(screen.getByText(choice)).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(TEST_APP_CHOICES.length);
+    for (const choice of TEST_APP_CHOICES) expect(screen.getByText(choice)).toBeTruthy();
   });
 
-  test.each<[web.TestAppChoice, 'success' | 'failure', string | undefined, string, boolean]>([
+  test.each<[TestAppChoice, 'success' | 'failure', string | undefined, string, boolean]>([
     // choice, hand-back, Status, responseCode, approval number given
     ['SUCCESS', 'success', 'SUCCESS', '00', true],
     ['Submitted', 'success', 'Submitted', '01', true],

@@ -1,3 +1,5 @@
+// The browser's layer is upi.web.ts (same extension: Metro tries one extension at a
+// time, so a .web.tsx would lose to this .ts).
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import {

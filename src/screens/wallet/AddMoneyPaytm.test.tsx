@@ -176,4 +176,17 @@ describe('AddMoneyPaytm', () => {
     await press();
     expect(bodies(t)).toHaveLength(2);
   });
+
+  test('with no settings stored it asks for them: the line, the note and the minimum follow', async () => {
+    const t = open({ setting: undefined });
+    t.answer('/setting', { data: SETTING });
+    await advance(0);
+    expect(screen.getByText('Pay to Paytm 9999900000 first')).toBeTruthy();
+    expect(screen.getByText('Checked within 30 minutes.')).toBeTruthy();
+    type('Amount', '99');
+    type('PayTm Number', '9876543210');
+    await press();
+    expect(screen.getByText('Please Enter min amount 100')).toBeTruthy();
+    expect(bodies(t)).toEqual([]);
+  });
 });

@@ -1,12 +1,10 @@
-// A browser has no UPI payment app: a "test payment app" stands in for one.
-// It shows the request and lets the tester pick what the app reports, and
-// hands back the fields a real app returns.
+// A browser has no UPI payment app: a "test payment app" stands in for one
+// (the browser's upi layer). It shows the request, lets the tester pick what
+// the app reports, and hands back the fields a real app returns.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handBack, type UpiHandlers, type UpiPayment, type UpiReplyRecord } from './upiRequest';
-
-export type { UpiHandlers, UpiPayment, UpiReplyRecord } from './upiRequest';
 
 type Pending = { payment: UpiPayment; handlers: UpiHandlers };
 
@@ -65,7 +63,7 @@ function answer(choice: TestAppChoice): void {
  * Opens the test payment app with a request. A payment still on show is
  * backed out of first, so every started payment is answered exactly once.
  */
-export function startUpiPayment(payment: UpiPayment, handlers: UpiHandlers): void {
+export function startTestPayment(payment: UpiPayment, handlers: UpiHandlers): void {
   answer('Back');
   setPending({ payment, handlers });
 }
@@ -102,8 +100,8 @@ function Line({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** Draws the test payment app while a payment waits for the tester. Mount it once on the paying screen. */
-export function UpiPaymentLayer() {
+/** Draws the test payment app while a payment waits for the tester. */
+export function TestPaymentApp() {
   const current = useSyncExternalStore(subscribe, () => pending);
 
   // Escape is the phone's back button here. While the payment app is in front it is the
