@@ -11,7 +11,7 @@ import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { paymentByText, rowsOf, statusTone, topUpNote, type RequestListState } from './requestRows';
-import { rowStyles, TONE_COLOURS } from './RequestRowParts';
+import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money List'),

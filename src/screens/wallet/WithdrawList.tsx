@@ -20,7 +20,7 @@ import {
   withdrawNote,
   type RequestListState,
 } from './requestRows';
-import { rowStyles, TONE_COLOURS } from './RequestRowParts';
+import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Withdraw List'),

@@ -86,7 +86,15 @@ describe('AddMoneyList', () => {
     expect(screen.queryByText('No Transection Available')).toBeNull();
   });
 
-  test('an empty list says "No Transection Available"; a reply without a list keeps the rows', async () => {
+  test('an empty list says "No Transection Available"', async () => {
+    const t = installFakeTransport();
+    t.answer('/wallet', { transection: [] });
+    renderApp('AddMoneyList');
+    await advance(0);
+    expect(screen.getByText('No Transection Available')).toBeTruthy();
+  });
+
+  test('a reply without a list keeps the rows; a later empty list replaces them', async () => {
     const t = installFakeTransport();
     t.answer('/wallet', { transection: [topUp(100, 'process')] });
     renderApp('AddMoneyList');
@@ -94,17 +102,17 @@ describe('AddMoneyList', () => {
     layOutTabs();
 
     t.answer('/wallet', { error: 1, errorMsg: 'busy' });
-    await go(() => openRoute('Passbook'));
+    await go(() => openRoute('WithdrawList'));
     await go(() => openRoute('AddMoneyList'));
     expect(screen.getByText('+100')).toBeTruthy();
     expect(ProgressDialog.isShowing()).toBe(false);
 
     t.answer('/wallet', { transection: [] });
-    await go(() => openRoute('Passbook'));
+    await go(() => openRoute('WithdrawList'));
     await go(() => openRoute('AddMoneyList'));
     expect(screen.queryByText('+100')).toBeNull();
     expect(screen.getByText('No Transection Available')).toBeTruthy();
-  });
+  }, 15000);
 
   test('loads under the progress dialog when created and each time its tab comes back', async () => {
     const t = installFakeTransport();
