@@ -33,7 +33,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
         <NavigationContainer
           ref={navigationRef}
           initialState={initialState}
-          onReady={() => followNavigationState(navigationRef.getRootState())}
+          onReady={followNavigationState}
           onStateChange={followNavigationState}
         >
           <RootStack />
