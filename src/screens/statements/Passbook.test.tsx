@@ -5,11 +5,12 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { openRoute } from '../../navigation/openRoute';
 import { ProgressDialog } from '../../ui/feedback';
-import { layOutTabs } from '../home/layOutTabs';
+import { layOutTabs } from '../../../test/layOutTabs';
 
-const ALL = 'http://service.test/api/v1/wallet?api_token=t&type=';
+const ALL = `${SERVICE_URL}/wallet?api_token=t&type=`;
 const AMBER = '#ffc107';
 
 type Transport = ReturnType<typeof installFakeTransport>;

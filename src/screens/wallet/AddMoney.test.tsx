@@ -5,25 +5,25 @@ import { advance, flushPromises, go } from '../../../test/flush';
 import { fakeUpi } from '../../../test/fakeUpi';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
 
 jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
 
-const BASE = 'http://service.test/api/v1';
 const USER = { api_token: 't', name: 'Asha Rao', mobile: '9999900001', user_id: 7 };
 const SETTING = {
   upi: { text: 'true', min_amount: '' },
   add_money: { text: 'Added once the payment is checked.', min_amount: 100 },
 };
-const NOTICE = `${BASE}/send/message?api_token=t&message=`;
+const NOTICE = `${SERVICE_URL}/send/message?api_token=t&message=`;
 const notices = (t: Transport) =>
   t.requests.filter((r) => r.url.startsWith(NOTICE)).map((r) => r.url.slice(NOTICE.length));
 /** What this screen sent (the dashboard under it makes its own requests). */
 const sent = (t: Transport) =>
   t.requests.filter((r) => /\/(send\/message|add\/money|upi)\?/.test(r.url));
 const addMoneyBodies = (t: Transport) =>
-  t.requests.filter((r) => r.url === `${BASE}/add/money?api_token=t`).map((r) => r.body);
+  t.requests.filter((r) => r.url === `${SERVICE_URL}/add/money?api_token=t`).map((r) => r.body);
 
 type Transport = ReturnType<typeof installFakeTransport>;
 
@@ -243,7 +243,7 @@ describe('AddMoney', () => {
     const { store, t } = open({ upi: undefined });
     t.answer('/upi', { data: { upi: 'late@upi' } });
     await advance(0);
-    expect(sent(t).map((r) => r.url)).toEqual([`${BASE}/upi?api_token=t`]);
+    expect(sent(t).map((r) => r.url)).toEqual([`${SERVICE_URL}/upi?api_token=t`]);
     expect(store.get('upi')).toBe('late@upi');
     typeAmount('500');
     await press();

@@ -4,10 +4,10 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
 
-const BASE = 'http://service.test/api/v1';
 const USER = { api_token: 't', name: 'Asha Rao', mobile: '9999900001', user_id: 7, extra: [1] };
 const ADD_MONEY = { text: 'Checked within 30 minutes.', min_amount: 100 };
 const PAYTM_NO = { text: '', min_amount: 'Pay to Paytm 9999900000 first' };
@@ -15,7 +15,7 @@ const SETTING = { add_money: ADD_MONEY, paytm_no: PAYTM_NO, help: { text: '1', m
 
 type Transport = ReturnType<typeof installFakeTransport>;
 const bodies = (t: Transport) =>
-  t.requests.filter((r) => r.url === `${BASE}/add/money?api_token=t`).map((r) => r.body);
+  t.requests.filter((r) => r.url === `${SERVICE_URL}/add/money?api_token=t`).map((r) => r.body);
 const notices = (t: Transport) =>
   t.requests.filter((r) => r.url.includes('/send/message')).map((r) => r.url);
 
@@ -148,7 +148,7 @@ describe('AddMoneyPaytm', () => {
     await press();
     expect(ProgressDialog.isShowing()).toBe(false);
     expect(notices(t)).toEqual([
-      `${BASE}/send/message?api_token=t&message=Asha%20Rao%20want%20to%20successfully%20add%20money.%20amount%20250`,
+      `${SERVICE_URL}/send/message?api_token=t&message=Asha%20Rao%20want%20to%20successfully%20add%20money.%20amount%20250`,
     ]);
     expect(shown('Amount')).toBe('');
     expect(shown('PayTm Number')).toBe('');

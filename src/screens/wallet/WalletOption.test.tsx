@@ -4,13 +4,14 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
 import { openRoute } from '../../navigation/openRoute';
-import { layOutTabs } from '../home/layOutTabs';
+import { layOutTabs } from '../../../test/layOutTabs';
 
 const USER = JSON.stringify({ api_token: 't', name: 'Asha' });
-const SETTING_URL = 'http://service.test/api/v1/setting?api_token=t';
+const SETTING_URL = `${SERVICE_URL}/setting?api_token=t`;
 const ROWS = [
   ' Add Money with UPI (24x7)',
   ' Add Money with Paytm',

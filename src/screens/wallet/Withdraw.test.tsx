@@ -4,11 +4,11 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import type { WithdrawParams } from '../../navigation/routes';
 import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
 
-const BASE = 'http://service.test/api/v1';
 const USER = JSON.stringify({ api_token: 't', name: 'Asha' });
 const BANK_ENTRY = { text: 'Bank payouts within 24 hours.', min_amount: '500' };
 const PAYTM_ENTRY = { text: 'Paytm payouts within 2 hours.', min_amount: 200, extra: 'kept' };
@@ -18,7 +18,7 @@ const BANK: WithdrawParams = { method_id: '2', type: 'bank', title: 'Bank' };
 
 type Transport = ReturnType<typeof installFakeTransport>;
 const bodies = (t: Transport) =>
-  t.requests.filter((r) => r.url === `${BASE}/withdraw?api_token=t`).map((r) => r.body);
+  t.requests.filter((r) => r.url === `${SERVICE_URL}/withdraw?api_token=t`).map((r) => r.body);
 
 function open(params: WithdrawParams, setting: object | undefined = SETTING) {
   const store = installMemoryStore({

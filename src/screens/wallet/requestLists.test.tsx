@@ -5,13 +5,13 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { openRoute } from '../../navigation/openRoute';
 import { ProgressDialog } from '../../ui/feedback';
-import { layOutTabs } from '../home/layOutTabs';
+import { layOutTabs } from '../../../test/layOutTabs';
 
-const BASE = 'http://service.test/api/v1';
-const TOP_UPS = `${BASE}/wallet?api_token=t&type=add_money`;
-const WITHDRAWALS = `${BASE}/wallet?api_token=t&type=withdraw`;
+const TOP_UPS = `${SERVICE_URL}/wallet?api_token=t&type=add_money`;
+const WITHDRAWALS = `${SERVICE_URL}/wallet?api_token=t&type=withdraw`;
 const AMBER = '#ffc107';
 
 type Transport = ReturnType<typeof installFakeTransport>;
