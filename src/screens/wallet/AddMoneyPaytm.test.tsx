@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { advance, go } from '../../../test/flush';
+import { advance, flushPromises, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
@@ -137,6 +137,21 @@ describe('AddMoneyPaytm', () => {
     await press();
     expect(bodies(t)).toHaveLength(1);
     expect(addButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test('two taps that land before the screen redraws still file one request', async () => {
+    const t = open();
+    t.answer('/add/money', 'never');
+    await advance(0);
+    type('Amount', '500');
+    type('PayTm Number', '9876543210');
+    const button = addButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await flushPromises();
+    });
+    expect(bodies(t)).toHaveLength(1);
   });
 
   test('success: the success notice, both fields emptied, "Congratulation", and "Ok" opens Home', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -18,6 +18,7 @@ import { useStatusBar } from '../../ui/statusBar';
 import { paytmTopUpFault } from './formChecks';
 import { topUpNotice } from './upiTopUp';
 import { FormLine, formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
+import { useOneRequest } from './useOneRequest';
 import { entryOf, readUser, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {
@@ -47,7 +48,7 @@ export default function AddMoneyPaytm() {
     paymentType: 'paytm',
   });
   // One request at a time: a second tap while one waits would file the top-up twice.
-  const [waiting, setWaiting] = useState(false);
+  const { waiting, begin, end } = useOneRequest();
 
   useEffect(() => {
     void readUser().then((user) => user && edit.set('user', user));
@@ -73,11 +74,11 @@ export default function AddMoneyPaytm() {
       });
       return;
     }
-    setWaiting(true);
+    if (!begin()) return;
     ProgressDialog.show();
     void WriteService.AddMoney(record).then((reply) => {
       ProgressDialog.hide();
-      setWaiting(false);
+      end();
       if (!isSet(reply.success)) {
         PopupNotice.show({
           type: 'Danger',

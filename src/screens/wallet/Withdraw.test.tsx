@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { advance, go } from '../../../test/flush';
+import { advance, flushPromises, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
@@ -195,6 +195,20 @@ describe('Withdraw', () => {
     await press();
     expect(bodies(t)).toHaveLength(1);
     expect(withdrawButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test('two taps that land before the screen redraws still file one request', async () => {
+    const { t } = open(BANK);
+    t.answer('/withdraw', 'never');
+    await advance(0);
+    fill({ Amount: '600', 'Holder Name': 'A', 'Account No.': '1', 'IFSC Code': 'I' });
+    const button = withdrawButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await flushPromises();
+    });
+    expect(bodies(t)).toHaveLength(1);
   });
 
   test('success: the fields empty behind "Successfully" with the service\'s text; "Ok" opens Home', async () => {

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -16,6 +16,7 @@ import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { withdrawFault } from './formChecks';
 import { formStyles, WalletFormPage, WITHDRAW_PICTURE } from './WalletFormPage';
+import { useOneRequest } from './useOneRequest';
 import { entryOf, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {
@@ -52,7 +53,7 @@ export default function Withdraw() {
     type: params?.type ?? '',
   }));
   // One request at a time: a second tap while one waits would hold the money twice.
-  const [waiting, setWaiting] = useState(false);
+  const { waiting, begin, end } = useOneRequest();
 
   useEffect(() => {
     const key = paytm ? 'withdraw_paytm' : 'withdraw';
@@ -68,11 +69,11 @@ export default function Withdraw() {
       toast('Required', fault);
       return;
     }
-    setWaiting(true);
+    if (!begin()) return;
     ProgressDialog.show();
     void WriteService.Withdraw(record).then((reply) => {
       ProgressDialog.hide();
-      setWaiting(false);
+      end();
       if (isSet(reply.success)) {
         edit.update((r) => ({
           ...r,
