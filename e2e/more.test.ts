@@ -10,7 +10,7 @@ import { dbFile } from '../server/src/config';
 import { openDatabase, setConfig } from '../server/src/db';
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage, screenshotDir } from './support/browser';
-import { button, field, NOT_HIDDEN, openLogin, signIn, text } from './support/screen';
+import { button, field, NOT_HIDDEN, openLogin, signInHere, text } from './support/screen';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -63,7 +63,7 @@ describe('the More menu against the reference service', () => {
       route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' }),
     );
     await openLogin(opened.page, service.origin);
-    await signIn(opened.page, mobile, password);
+    await signInHere(opened.page, mobile, password);
     await openMore(opened.page);
     return opened;
   }
@@ -246,7 +246,7 @@ describe('the More menu against the reference service', () => {
     await field(fresh.page, 'Password').fill('meera-old-1');
     await button(fresh.page, 'Login').click();
     await text(fresh.page, 'Mobile number or password is wrong').waitFor();
-    await signIn(fresh.page, '9876500021', 'meera-new-1');
+    await signInHere(fresh.page, '9876500021', 'meera-new-1');
     await fresh.context.close();
   });
 

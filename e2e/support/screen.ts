@@ -1,20 +1,33 @@
-// Finding things on the app's page as a player does: by visible text and by
-// accessibility label. The stack keeps the screens below the top one drawn and
-// marks them aria-hidden, so these look outside hidden screens only.
+// Finding what a player sees on the web build: by visible text and by
+// accessibility label. The stack keeps the screens under the top one drawn
+// (marked aria-hidden), so these look outside hidden screens only.
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
+
+import { screenshotDir } from './browser';
 
 export type Scope = Page | Locator;
 
 export const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
 
+export const visible = (scope: Scope, locator: Locator) => locator.and(scope.locator(NOT_HIDDEN));
 export const text = (scope: Scope, t: string | RegExp) =>
-  scope.getByText(t, { exact: true }).and(scope.locator(NOT_HIDDEN));
-
+  visible(scope, scope.getByText(t, { exact: true }));
 export const button = (scope: Scope, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: true }).and(scope.locator(NOT_HIDDEN));
-
+  visible(scope, scope.getByRole('button', { name, exact: true }));
 export const field = (scope: Scope, label: string) =>
-  scope.getByLabel(label, { exact: true }).and(scope.locator(NOT_HIDDEN));
+  visible(scope, scope.getByLabel(label, { exact: true }));
+export const tab = (scope: Scope, name: string) =>
+  visible(scope, scope.getByRole('tab', { name, exact: true }));
+export const dialog = (scope: Scope, name: string) =>
+  scope.getByRole('dialog', { name, exact: true });
+
+/** A picture of the page once the screen transition and entrances are over. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
 
 /** Opens the app and waits out the start-up gate on the sign-in card. */
 export async function openLogin(page: Page, origin: string): Promise<void> {
@@ -22,10 +35,17 @@ export async function openLogin(page: Page, origin: string): Promise<void> {
   await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
 }
 
-/** Signs in on the sign-in card and waits for the dashboard. */
-export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+/** Signs in on the sign-in card already shown and waits for the dashboard. */
+export async function signInHere(page: Page, mobile: string, password: string): Promise<void> {
   await field(page, 'Mobile Number').fill(mobile);
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 10000 });
+  await tab(page, 'Home').waitFor({ timeout: 10000 });
+}
+
+/** Opens the app on a fresh page, waits out the start-up gate and signs in. */
+export async function signIn(page: Page, origin: string, mobile: string, password: string) {
+  await openLogin(page, origin);
+  await signInHere(page, mobile, password);
+  await text(page, 'Available Balance').waitFor({ timeout: 10000 });
 }

@@ -28,6 +28,8 @@ export const colors = {
   moneyIn: 'green',
   moneyOut: 'red',
   pending: '#ffc107',
+  /** The settings' notes and lines on the wallet forms. */
+  walletNote: 'red',
   /** A link-like action on white. */
   link: '#3774ab',
   /** The big busy spinner of the bet grids. */

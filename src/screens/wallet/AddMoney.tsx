@@ -1,14 +1,134 @@
+import { useCallback, useEffect, useState } from 'react';
+
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { Placeholder } from '../../ui/Placeholder';
+import { openRoute } from '../../navigation/openRoute';
+import { startUpiPayment, UpiPaymentLayer, type UpiReplyRecord } from '../../platform/upi';
+import { isSet } from '../../service/isSet';
+import { ReadService } from '../../service/ReadService';
+import type { SettingEntry, UserRecord } from '../../service/records';
+import { WriteService } from '../../service/WriteService';
+import { amountFilter } from '../../ui/amount';
+import { Button } from '../../ui/Button';
+import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { Field } from '../../ui/Field';
+import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
+import { upiTopUpFault } from './formChecks';
+import { classifyPaymentReply, topUpNotice, transactionReference } from './upiTopUp';
+import { formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
+import { entryOf, readUser, withPayeeAddress, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money'),
 };
 
-// Placeholder until the screen is built.
+export type AddMoneyState = {
+  user?: UserRecord;
+  /** The payee address (the store key `upi`, not the settings switch). */
+  upi?: string;
+  /** The settings entry `add_money`: the note and the least top-up. */
+  setting?: SettingEntry;
+  amount: string;
+};
+
+const PAYEE_NAME = 'Brumaxo';
+
+function danger(title: string, textBody: string): void {
+  PopupNotice.show({ type: 'Danger', title, textBody, button: 'Ok', callback: PopupNotice.hide });
+}
+
+/** Tells the service about the attempt; nobody waits for, or reads, its reply. */
+function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount: string): void {
+  void ReadService.SendMessage(topUpNotice(name, moment, amount));
+}
+
+/** Top-up through a UPI payment app; an accepted payment becomes a top-up request. */
 export default function AddMoney() {
   useStatusBar();
-  return <Placeholder route="AddMoney" />;
+  const [state, setState] = useState<AddMoneyState>({ amount: '' });
+
+  useEffect(() => {
+    void readUser().then((user) => user && setState((prev) => ({ ...prev, user })));
+    // Right after a first sign-in nothing is stored yet: ask the service.
+    withPayeeAddress((upi) => setState((prev) => ({ ...prev, upi })));
+    withSettings('add_money', (record) =>
+      setState((prev) => ({ ...prev, setting: entryOf(record, 'add_money') })),
+    );
+  }, []);
+
+  const setAmount = useCallback((amount: string) => setState((prev) => ({ ...prev, amount })), []);
+
+  const add = () => {
+    const { user, upi, setting, amount } = state;
+    const fault = upiTopUpFault(amount, setting);
+    if (fault) {
+      danger(fault.title, fault.body);
+      return;
+    }
+    if (!upi) {
+      danger('Ohhoo', 'UPI payment is not available now. Please try again later');
+      return;
+    }
+    notify(user?.name, 'process', amount);
+    // The request carries the amount handed to the payment app, whatever the field shows later.
+    const answered = (reply: UpiReplyRecord, emptyField: boolean) => {
+      const kind = classifyPaymentReply(reply);
+      if (kind !== 'accepted') {
+        notify(user?.name, 'failed', amount);
+        if (kind === 'failed') danger('Ohhoo', 'Your Add Money Request Failed');
+        return;
+      }
+      ProgressDialog.show();
+      void WriteService.AddMoney({ ...reply, amount }).then((result) => {
+        ProgressDialog.hide();
+        if (!isSet(result.success)) {
+          danger('Ohhoo', shown(result.errorMsg));
+          return;
+        }
+        notify(user?.name, 'success', amount);
+        if (emptyField) setAmount('');
+        PopupNotice.show({
+          type: 'Success',
+          title: 'Congratulation',
+          textBody: 'Your Add Money Request has been sent',
+          button: 'Ok',
+          callback: () => {
+            PopupNotice.hide();
+            openRoute('Home');
+          },
+        });
+      });
+    };
+    startUpiPayment(
+      {
+        payeeAddress: upi,
+        payeeName: PAYEE_NAME,
+        amount,
+        transactionRef: transactionReference(),
+      },
+      {
+        successCallback: (reply) => answered(reply, true),
+        failureCallback: (reply) => answered(reply, false),
+      },
+    );
+  };
+
+  return (
+    <>
+      <WalletFormPage picture={TOP_UP_PICTURE} note={state.setting?.text}>
+        <Field
+          label="Amount"
+          labelMode="fixed"
+          placeholder="Enter Amount"
+          keyboardType="numeric"
+          value={state.amount}
+          onChangeText={setAmount}
+          filter={amountFilter}
+        />
+        <Button title="Add Money" onPress={add} style={formStyles.submit} />
+      </WalletFormPage>
+      <UpiPaymentLayer />
+    </>
+  );
 }

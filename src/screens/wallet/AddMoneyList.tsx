@@ -1,8 +1,17 @@
+import { useCallback, useState } from 'react';
+import { Text, View } from 'react-native';
+
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
-import { Placeholder } from '../../ui/Placeholder';
+import { ReadService } from '../../service/ReadService';
+import type { WalletTransaction } from '../../service/records';
+import { shown } from '../../ui/shown';
+import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
+import { useFocusLoad } from '../../ui/useFocusLoad';
+import { paymentByText, rowsOf, statusTone, topUpNote, type RequestListState } from './requestRows';
+import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money List'),
@@ -10,8 +19,50 @@ export const declaration: ScreenDeclaration = {
   tabBarIcon: tabIcon('book'),
 };
 
-// Placeholder until the screen is built.
+/** The player's top-up requests with their state, reloaded on every focus. */
 export default function AddMoneyList() {
   useStatusBar();
-  return <Placeholder route="AddMoneyList" />;
+  const [state, setState] = useState<RequestListState>({});
+
+  useFocusLoad(
+    useCallback(
+      () =>
+        ReadService.Wallet('add_money').then((reply) => {
+          const rows = rowsOf(reply.transection);
+          if (rows !== undefined) setState({ rows });
+        }),
+      [],
+    ),
+    { onCreate: true, onFocus: true, progress: true },
+  );
+
+  return (
+    <StatementList
+      style={rowStyles.list}
+      rows={state.rows}
+      renderRow={renderTopUp}
+      emptyText="No Transection Available"
+    />
+  );
+}
+
+function renderTopUp(row: WalletTransaction) {
+  const note = topUpNote(row?.status);
+  return (
+    <View style={rowStyles.row}>
+      <View style={rowStyles.half}>
+        <Text style={rowStyles.title}>{shown(row?.message)}</Text>
+        <Text style={rowStyles.date}>{shown(row?.date)}</Text>
+      </View>
+      <View style={rowStyles.quarter}>
+        <Text style={rowStyles.channel}>{paymentByText(row?.payment_by)}</Text>
+      </View>
+      <View style={rowStyles.quarter}>
+        <Text style={[rowStyles.amount, { color: TONE_COLOURS[statusTone(row?.status)] }]}>
+          {'+' + shown(row?.amount)}
+        </Text>
+        {note !== undefined && <Text style={rowStyles.note}>{note}</Text>}
+      </View>
+    </View>
+  );
 }

@@ -1,14 +1,131 @@
+import { useEffect } from 'react';
+
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { Placeholder } from '../../ui/Placeholder';
+import { openRoute } from '../../navigation/openRoute';
+import { isSet } from '../../service/isSet';
+import { ReadService } from '../../service/ReadService';
+import type { SettingEntry, UserRecord } from '../../service/records';
+import { WriteService } from '../../service/WriteService';
+import { SessionStore } from '../../store/SessionStore';
+import { amountFilter } from '../../ui/amount';
+import { Button } from '../../ui/Button';
+import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { Field } from '../../ui/Field';
+import { useScreenRecord } from '../../ui/screenRecord';
+import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
+import { paytmTopUpFault } from './formChecks';
+import { topUpNotice } from './upiTopUp';
+import { FormLine, formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
+import { useOneRequest } from './useOneRequest';
+import { entryOf, readUser, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money'),
 };
 
-// Placeholder until the screen is built.
+/** The screen record; the top-up request sends it whole. */
+export type AddMoneyPaytmRecord = {
+  listing: null;
+  paymentType: 'paytm';
+  user?: UserRecord;
+  /** The payee address, when one is stored. */
+  upi?: string;
+  /** The settings entry `add_money`: the note and the least top-up. */
+  setting?: SettingEntry;
+  /** The settings entry `paytm_no`: its `min_amount` is the line above the form. */
+  paytm?: SettingEntry;
+  amount?: string;
+  number?: string;
+};
+
+/** A request to top up by Paytm: amount and the player's Paytm number go to the service. */
 export default function AddMoneyPaytm() {
   useStatusBar();
-  return <Placeholder route="AddMoneyPaytm" />;
+  const [record, edit] = useScreenRecord<AddMoneyPaytmRecord>({
+    listing: null,
+    paymentType: 'paytm',
+  });
+  // One request at a time: a second tap while one waits would file the top-up twice.
+  const { waiting, begin, end } = useOneRequest();
+
+  useEffect(() => {
+    void readUser().then((user) => user && edit.set('user', user));
+    void SessionStore.read('upi').then((upi) => upi && edit.set('upi', upi));
+    withSettings('add_money', (settings) =>
+      edit.update((r) => ({
+        ...r,
+        setting: entryOf(settings, 'add_money'),
+        paytm: entryOf(settings, 'paytm_no'),
+      })),
+    );
+  }, [edit]);
+
+  const add = () => {
+    const fault = paytmTopUpFault(record, record.setting);
+    if (fault) {
+      PopupNotice.show({
+        type: 'Danger',
+        title: fault.title,
+        textBody: fault.body,
+        button: 'Ok',
+        callback: PopupNotice.hide,
+      });
+      return;
+    }
+    if (!begin()) return;
+    ProgressDialog.show();
+    void WriteService.AddMoney(record).then((reply) => {
+      ProgressDialog.hide();
+      end();
+      if (!isSet(reply.success)) {
+        PopupNotice.show({
+          type: 'Danger',
+          title: 'Ohhoo',
+          textBody: shown(reply.errorMsg),
+          button: 'Ok',
+          callback: PopupNotice.hide,
+        });
+        return;
+      }
+      void ReadService.SendMessage(topUpNotice(record.user?.name, 'success', record.amount ?? ''));
+      edit.update((r) => ({ ...r, amount: '', number: '' }));
+      PopupNotice.show({
+        type: 'Success',
+        title: 'Congratulation',
+        textBody: 'Your Add Money Request has been sent',
+        button: 'Ok',
+        callback: () => {
+          PopupNotice.hide();
+          openRoute('Home');
+        },
+      });
+    });
+  };
+
+  return (
+    <WalletFormPage picture={TOP_UP_PICTURE} note={record.setting?.text}>
+      <FormLine text={record.paytm?.min_amount} />
+      <Field
+        label="Amount"
+        labelMode="fixed"
+        placeholder="Enter Amount"
+        keyboardType="numeric"
+        value={record.amount ?? ''}
+        onChangeText={edit.setter('amount')}
+        filter={amountFilter}
+      />
+      <Field
+        label="PayTm Number"
+        labelMode="fixed"
+        placeholder="Enter Your Paytm Number"
+        keyboardType="numeric"
+        maxLength={10}
+        value={record.number ?? ''}
+        onChangeText={edit.setter('number')}
+      />
+      <Button title="Add Money" onPress={add} disabled={waiting} style={formStyles.submit} />
+    </WalletFormPage>
+  );
 }

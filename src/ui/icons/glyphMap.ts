@@ -15,6 +15,7 @@ export const GLYPHS = {
   eye: 0xf06e,
   'eye-slash': 0xf070,
   gamepad: 0xf11b,
+  header: 0xf1dc,
   home: 0xf015,
   key: 0xf084,
   link: 0xf0c1,

@@ -1,0 +1,70 @@
+/** The input checks of the wallet forms, in their order: the first that fails answers. */
+import { isAtLeast, numericValue } from '../../ui/amount';
+
+type Minimum = { min_amount?: unknown } | null | undefined;
+
+/** A minimum as stored, for the messages that quote it. */
+const quoted = (entry: Minimum) =>
+  entry?.min_amount === undefined || entry.min_amount === null ? '' : String(entry.min_amount);
+
+/**
+ * Whether `amount` meets the entry's minimum. With no settings entry, or a
+ * minimum that has no numeric value, no minimum is known and none applies.
+ */
+function meetsMinimum(amount: string, entry: Minimum): boolean {
+  if (numericValue(entry?.min_amount) === undefined) return true;
+  return isAtLeast(amount, entry?.min_amount);
+}
+
+export type PopupFault = { title: string; body: string };
+
+/** The UPI form: an amount, at least the top-up minimum. */
+export function upiTopUpFault(amount: string, addMoney: Minimum): PopupFault | undefined {
+  if (amount !== '' && meetsMinimum(amount, addMoney)) return undefined;
+  return { title: 'Ohhoo', body: 'Please Enter min amount ' + quoted(addMoney) };
+}
+
+/** The Paytm top-up form: amount, Paytm number, its length, then the top-up minimum. */
+export function paytmTopUpFault(
+  record: { amount?: string; number?: string },
+  addMoney: Minimum,
+): PopupFault | undefined {
+  const amount = record.amount ?? '';
+  const number = record.number ?? '';
+  if (amount === '') return { title: 'Enter Amount', body: '' };
+  if (number === '') return { title: 'Required', body: 'Mobile Number is Required' };
+  if (number.length !== 10) return { title: 'Required', body: 'Enter Valid Paytm Number' };
+  if (!meetsMinimum(amount, addMoney)) {
+    return { title: 'Ohhoo', body: 'Please Enter min amount ' + quoted(addMoney) };
+  }
+  return undefined;
+}
+
+export type WithdrawFields = {
+  method_id?: string;
+  setting?: Minimum;
+  amount?: string;
+  mobile?: string;
+  name?: string;
+  account?: string;
+  ifsc?: string;
+};
+
+/** The withdrawal form: the toast text of the first failing check, or undefined. */
+export function withdrawFault(record: WithdrawFields): string | undefined {
+  const amount = record.amount ?? '';
+  if (amount === '') return 'Amount is Required';
+  if (!record.method_id) return 'Please choose Payment Method';
+  if (!meetsMinimum(amount, record.setting)) {
+    return 'Please Enter Min Amount ' + quoted(record.setting);
+  }
+  if (record.method_id === '1') {
+    if (!record.mobile) return 'Please Enter Paytm Mobile Number';
+    if (record.mobile.length !== 10) return 'Invalid Mobile Number';
+    return undefined;
+  }
+  if (!record.name) return 'Please Enter Account Holder Name';
+  if (!record.account) return 'Please Enter Account Number';
+  if (!record.ifsc) return 'Please Enter IFSC Code';
+  return undefined;
+}
