@@ -12,6 +12,7 @@ import { systemClock } from '../../server/src/clock';
 import { makeCtx } from '../../server/src/context';
 import { openDatabase } from '../../server/src/db';
 import { ensureSessions, sessionsOf, today } from '../../server/src/games';
+import { post } from '../../server/src/ledger';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -50,17 +51,22 @@ function setup(file: string): { token: string; sessionId: number } {
   db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, 600, 660, 1)').run(
     'Bench Short',
   );
-  const balance = 1_000_000_000_000;
   const user = Number(
     db
       .prepare(
-        "INSERT INTO users (name, mobile, password_hash, balance, created_at) VALUES ('Bench', '9000000000', 'x', ?, 0)",
+        "INSERT INTO users (name, mobile, password_hash, created_at) VALUES ('Bench', '9000000000', 'x', 0)",
       )
-      .run(balance).lastInsertRowid,
+      .run().lastInsertRowid,
   );
-  db.prepare(
-    "INSERT INTO movements (user_id, kind, direction, amount, status, message, created_at) VALUES (?, 'opening', 'credit', ?, 'success', 'Bench', 0)",
-  ).run(user, balance);
+  post(db, {
+    userId: user,
+    kind: 'opening',
+    direction: 'credit',
+    amount: 1_000_000_000_000,
+    status: 'success',
+    message: 'Bench',
+    at: 0,
+  });
   ensureSessions(ctx, today(ctx));
   const open = sessionsOf(ctx, today(ctx)).find((s) => s.name === 'Bench All Day');
   const token = openSession(ctx, user);

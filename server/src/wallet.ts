@@ -2,6 +2,7 @@ import { authenticate, type UserRow } from './accounts';
 import { formatDateTime } from './clock';
 import { LIST_LIMIT, sql, type Ctx } from './context';
 import { settingEntry, switchedOn } from './info';
+import { decideHeld, InsufficientBalance, post } from './ledger';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
 import {
   bodyObject,
@@ -118,19 +119,18 @@ export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
   }
   const amount = topUpAmount(ctx, body.amount);
   try {
-    sql(
-      ctx.db,
-      `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, reference, created_at)
-       VALUES (?, 'add_money', 'credit', ?, 'process', ?, ?, ?, ?, ?)`,
-    ).run(
-      user.id,
+    post(ctx.db, {
+      userId: user.id,
+      kind: 'add_money',
+      direction: 'credit',
       amount,
+      status: 'process',
       message,
       paymentBy,
-      JSON.stringify(request),
-      reference ? `${paymentBy}:${reference}` : null,
-      ctx.clock.now(),
-    );
+      request: JSON.stringify(request),
+      reference: reference ? `${paymentBy}:${reference}` : null,
+      at: ctx.clock.now(),
+    });
   } catch (e) {
     if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
       throw new Refusal(409, `This payment (reference ${reference ?? ''}) was already reported`);
@@ -215,22 +215,24 @@ export function withdraw(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     request = { bank: { name, account, ifsc } };
     message = `Withdraw to bank account ${account}`;
   }
-  ctx.db
-    .transaction(() => {
-      const { balance } = sql(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(user.id) as {
-        balance: number;
-      };
-      if (amount > balance) {
-        throw new Refusal(409, `Your balance is ${rupees(balance)}; you can withdraw at most that`);
-      }
-      sql(
-        ctx.db,
-        `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, created_at)
-       VALUES (?, 'withdraw', 'debit', ?, 'process', ?, ?, ?, ?)`,
-      ).run(user.id, amount, message, method, JSON.stringify(request), ctx.clock.now());
-      sql(ctx.db, 'UPDATE users SET balance = balance - ? WHERE id = ?').run(amount, user.id);
-    })
-    .immediate();
+  try {
+    post(ctx.db, {
+      userId: user.id,
+      kind: 'withdraw',
+      direction: 'debit',
+      amount,
+      status: 'process',
+      message,
+      paymentBy: method,
+      request: JSON.stringify(request),
+      at: ctx.clock.now(),
+    });
+  } catch (e) {
+    if (e instanceof InsufficientBalance) {
+      throw new Refusal(409, `Your balance is ${rupees(e.balance)}; you can withdraw at most that`);
+    }
+    throw e;
+  }
   return ok(
     {
       success: `Your withdrawal request of ${rupees(amount)} is received. It is paid out after a check`,
@@ -264,17 +266,8 @@ export function decide(ctx: Ctx, kind: RequestKind, id: number, decision: Decisi
         );
       }
       const status = decision === 'approve' ? 'success' : 'reject';
-      const changed = sql(
-        ctx.db,
-        "UPDATE movements SET status = ?, decided_at = ? WHERE id = ? AND status = 'process'",
-      ).run(status, ctx.clock.now(), id);
-      if (changed.changes !== 1)
+      if (!decideHeld(ctx.db, id, status, ctx.clock.now()))
         throw new Refusal(409, `${KIND_LABEL[kind]} ${id} was already decided`);
-      const credit =
-        (kind === 'add_money' && decision === 'approve') ||
-        (kind === 'withdraw' && decision === 'reject');
-      if (credit)
-        sql(ctx.db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(m.amount, m.user_id);
       return { ...m, status };
     })
     .immediate();
@@ -291,21 +284,6 @@ export function sendMessage(ctx: Ctx, query: Query): ApiReply {
     ctx.clock.now(),
   );
   return ok({ success: 'Message received' });
-}
-
-/**
- * A player's balance must equal the sum of their movements: settled credits count, and a debit
- * counts while it is settled or held ("process"); a rejected debit was given back.
- */
-export function ledgerBalance(ctx: Pick<Ctx, 'db'>, userId: number): number {
-  const row = sql(
-    ctx.db,
-    `SELECT COALESCE(SUM(CASE
-       WHEN direction = 'credit' AND status = 'success' THEN amount
-       WHEN direction = 'debit' AND status IN ('success', 'process') THEN -amount
-       ELSE 0 END), 0) AS total FROM movements WHERE user_id = ?`,
-  ).get(userId) as { total: number };
-  return row.total;
 }
 
 export type { UserRow };
