@@ -9,6 +9,10 @@ export type Config = {
   zone: string;
   distDir: string;
   demoPassword?: string;
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  hashThreads?: number;
+  hashQueue?: number;
 };
 
 export class ConfigError extends Error {}
@@ -31,6 +35,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
   if (demoPassword !== undefined && demoPassword.length < 6) {
     throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
   }
+  const sessionIdleDays = wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1);
+  const sessionMaxDays = wholeNumber(env, 'SESSION_MAX_DAYS', 90, 1);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -38,7 +44,19 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
     zone,
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
     demoPassword,
+    sessionIdleDays,
+    sessionMaxDays,
+    hashThreads: env.HASH_THREADS ? wholeNumber(env, 'HASH_THREADS', 1, 1) : undefined,
+    hashQueue: env.HASH_QUEUE ? wholeNumber(env, 'HASH_QUEUE', 0, 0) : undefined,
   };
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number, least: number): number {
+  const text = env[key]?.trim();
+  if (!text) return fallback;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < least)
+    throw new ConfigError(`${key} must be a whole number, ${least} or more, not "${text}"`);
+  return Number(text);
 }
 
 export const dbFile = (c: Pick<Config, 'dataDir'>) => path.join(c.dataDir, 'wexmoral.db');

@@ -96,6 +96,10 @@ const MIGRATIONS: string[] = [
   CREATE TABLE how_items (id INTEGER PRIMARY KEY, title TEXT NOT NULL, link TEXT NOT NULL, position INTEGER NOT NULL);
   CREATE TABLE config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+  UPDATE sessions SET last_used_at = created_at;
+  `,
 ];
 
 export function openDatabase(file: string): DB {

@@ -5,8 +5,11 @@ import { systemClock } from './clock';
 import { dbFile, demoPasswordFile, readConfig, uploadDir, type Config } from './config';
 import { makeCtx } from './context';
 import { openDatabase } from './db';
+import { configureHashPool } from './passwords';
 import { buildServer } from './server';
 import { DEMO_MOBILE, seedIfEmpty } from './seed';
+
+const DAY_MS = 24 * 3600_000;
 
 function appVersion(): string {
   try {
@@ -21,6 +24,7 @@ function appVersion(): string {
 
 /** Opens (and on first start seeds) the database, starts listening, and prints how to sign in. */
 export async function startService(config: Config = readConfig(process.env)): Promise<void> {
+  configureHashPool({ threads: config.hashThreads, queue: config.hashQueue });
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(dbFile(config));
   const ctx = makeCtx(db, systemClock, config.zone);
@@ -42,6 +46,10 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     distDir: config.distDir,
     uploadDir: uploadDir(config),
     logger: true,
+    limits: {
+      sessionIdleMs: config.sessionIdleDays * DAY_MS,
+      sessionMaxMs: config.sessionMaxDays * DAY_MS,
+    },
   });
   const address = await app.listen({ port: config.port, host: config.host });
   const port = new URL(address).port;

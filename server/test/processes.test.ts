@@ -7,11 +7,13 @@ import { systemClock } from '../src/clock';
 import { dbFile } from '../src/config';
 import { makeCtx } from '../src/context';
 import { openDatabase, type DB } from '../src/db';
+import { DEMO_MOBILE } from '../src/seed';
 import {
   addPlayer,
   balanceOf,
   call,
   moneyInvariants,
+  PASSWORD,
   tempDir,
   withToken,
   ZONE,
@@ -113,6 +115,62 @@ describe('two service processes on one database', () => {
         const w = await call(base, 'GET', withToken('/wallet', p.token, '&type='));
         assert.deepEqual(w.json.wallet, { balance: inv.balance });
       }
+    } finally {
+      a.proc.kill('SIGTERM');
+      b.proc.kill('SIGTERM');
+      await Promise.all([a.exited, b.exited]);
+      db.close();
+      tmp.remove();
+    }
+  });
+});
+
+describe('limits shared by two processes on one database', () => {
+  test('60 wrong passwords spread over both: five are checked, then the right one is refused', async () => {
+    const tmp = tempDir();
+    const a = await serve(tmp.dir);
+    const b = await serve(tmp.dir);
+    const db = openDatabase(dbFile({ dataDir: tmp.dir }));
+    try {
+      const p = await player(db, 0);
+      const login = (base: string, password: string) =>
+        call(base, 'POST', '/api/v1/login', { mobile: p.mobile, password });
+      const burst = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => login(i % 2 ? b.base : a.base, `guess-${i}`)),
+      );
+      assert.equal(burst.filter((r) => r.status === 401).length, 5);
+      assert.equal(burst.filter((r) => r.status === 429).length, 55);
+      for (const base of [a.base, b.base]) assert.equal((await login(base, PASSWORD)).status, 429);
+    } finally {
+      a.proc.kill('SIGTERM');
+      b.proc.kill('SIGTERM');
+      await Promise.all([a.exited, b.exited]);
+      db.close();
+      tmp.remove();
+    }
+  });
+
+  test('the recovery-code quota holds for parallel requests to both', async () => {
+    const tmp = tempDir();
+    const a = await serve(tmp.dir);
+    const b = await serve(tmp.dir);
+    const db = openDatabase(dbFile({ dataDir: tmp.dir }));
+    try {
+      const players = await Promise.all(Array.from({ length: 5 }, () => player(db, 0)));
+      await Promise.all(
+        players.flatMap((p) =>
+          Array.from({ length: 8 }, (_, i) =>
+            call(i % 2 ? b.base : a.base, 'POST', '/api/v1/forgot', { mobile: p.mobile }),
+          ),
+        ),
+      );
+      const sent = db
+        .prepare('SELECT mobile, COUNT(*) AS n FROM outbox WHERE mobile <> ? GROUP BY mobile')
+        .all(DEMO_MOBILE) as { mobile: string; n: number }[];
+      assert.deepEqual(
+        sent.map((r) => r.n),
+        [3, 3, 3, 3, 3],
+      );
     } finally {
       a.proc.kill('SIGTERM');
       b.proc.kill('SIGTERM');
