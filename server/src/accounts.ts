@@ -1,4 +1,5 @@
 import { sql, type Ctx } from './context';
+import { writeIfFree } from './db';
 import {
   codeHash,
   dummyHash,
@@ -11,7 +12,7 @@ import {
   verifyPassword,
 } from './passwords';
 import { ok, Refusal, type ApiReply } from './reply';
-import { bodyObject, isMobile, queryText, textField, type Query } from './validate';
+import { bodyObject, isMobile, plainText, queryText, textField, type Query } from './validate';
 
 export type UserRow = {
   id: number;
@@ -75,7 +76,10 @@ export function authenticate(
   }
   if (!row.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   if (now - usedAt >= Math.min(TOUCH_EVERY_MS, ctx.limits.sessionIdleMs / 100)) {
-    sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    // Noting the use can wait for the next request when another process holds the lock.
+    writeIfFree(ctx.db, () =>
+      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash),
+    );
   }
   const {
     session_purpose: purpose,
@@ -185,7 +189,7 @@ const findByMobile = (ctx: Ctx, mobile: string) =>
 
 export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   const body = bodyObject(rawBody);
-  const name = textField(body, 'name', 'Name').trim();
+  const name = plainText(textField(body, 'name', 'Name').trim(), 'Name');
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   const password = textField(body, 'password', 'Password');
   const spassword = textField(body, 'spassword', 'Confirm Password');

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { formatDateTime, systemClock } from './clock';
 import { dbFile, readConfig } from './config';
 import { makeCtx, sql, type Ctx } from './context';
-import { openDatabase, setConfig } from './db';
+import { ADMIN_BUSY_MS, openDatabase, setConfig } from './db';
 import { declareResult, isOpen, sessionsOf, today } from './games';
 import {
   isSettingKey,
@@ -15,6 +15,7 @@ import {
   SETTING_KEYS,
 } from './info';
 import { Refusal } from './reply';
+import { shown, table } from './terminal';
 import { decide, type Decision, type RequestKind } from './wallet';
 
 const USAGE = `Usage: npm run admin -- <command> [arguments]
@@ -47,19 +48,6 @@ Players
 Uses the database in DATA_DIR (default ./data), as the service does.`;
 
 class UsageError extends Error {}
-
-const table = (rows: (string | number | null)[][]) => {
-  const cells = rows.map((r) => r.map((c) => (c === null ? '' : String(c))));
-  const widths = cells[0]?.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length))) ?? [];
-  return cells
-    .map((r) =>
-      r
-        .map((c, i) => c.padEnd(widths[i] ?? 0))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
-};
 
 function idArg(v: string | undefined, what: string): number {
   if (!v || !/^\d{1,15}$/.test(v)) throw new UsageError(`Give the ${what} as a number`);
@@ -150,7 +138,7 @@ function settingCommand(ctx: Ctx, args: string[]): string {
   }
   if (!changed) throw new UsageError('Give --text and/or --min');
   putSetting(ctx.db, key, { text, min_amount: min });
-  return `${key}: ${JSON.stringify({ text, min_amount: min })}`;
+  return shown(`${key}: ${JSON.stringify({ text, min_amount: min })}`);
 }
 
 export function run(ctx: Ctx, argv: string[]): string {
@@ -305,17 +293,17 @@ function main(): number {
     );
     return 2;
   }
-  const db = openDatabase(file);
+  const db = openDatabase(file, ADMIN_BUSY_MS);
   try {
     process.stdout.write(`${run(makeCtx(db, systemClock, config.zone), argv)}\n`);
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {
-      process.stderr.write(`${e.message}\n\n${USAGE}\n`);
+      process.stderr.write(`${shown(e.message)}\n\n${USAGE}\n`);
       return 2;
     }
     if (e instanceof Refusal) {
-      process.stderr.write(`Refused: ${e.errorMsg}\n`);
+      process.stderr.write(`Refused: ${shown(e.errorMsg)}\n`);
       return 1;
     }
     throw e;

@@ -147,6 +147,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.route({
       method: r.method,
       url: API_PREFIX + r.path,
+      // A HEAD would run the handler, and several handlers write (a message, a day's sessions).
+      exposeHeadRoute: false,
       handler: async (req, reply) => {
         const res = await r.handler(ctx, req.query as Query, req.body);
         return reply.code(res.status).send(res.body);

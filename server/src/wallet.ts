@@ -8,6 +8,7 @@ import {
   bodyObject,
   isMobile,
   minimumOf,
+  plainText,
   queryText,
   textField,
   wholeRupees,
@@ -71,10 +72,24 @@ function paymentReplyFields(r: Body): Record<string, string | number | boolean> 
   return out;
 }
 
+export const REFERENCE_MAX = 50;
+const REFERENCE = /^[A-Za-z0-9._-]+$/;
+
+/**
+ * The payment's reference as the payment app gave it (txnRef, else txnId), in one canonical
+ * form: letters, digits and . _ - only, bounded, compared without regard to case.
+ */
 function referenceOf(r: Body): string | undefined {
   for (const k of ['txnRef', 'txnId']) {
     const v = r[k];
-    if (typeof v === 'string' && v.trim()) return v.trim().slice(0, 100);
+    if (v === undefined || v === null || v === '') continue;
+    if (typeof v !== 'string' || !REFERENCE.test(v) || v.length > REFERENCE_MAX) {
+      throw new Refusal(
+        400,
+        `The payment reference can hold only letters, digits and . _ - (at most ${REFERENCE_MAX})`,
+      );
+    }
+    return v.toUpperCase();
   }
   return undefined;
 }
@@ -133,7 +148,7 @@ export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     });
   } catch (e) {
     if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw new Refusal(409, `This payment (reference ${reference ?? ''}) was already reported`);
+      throw new Refusal(409, 'This payment reference was already used');
     }
     throw e;
   }
@@ -161,7 +176,7 @@ function boundedText(
   missing: string,
   pattern?: RegExp,
 ): string {
-  const v = textField(body, key, label).trim();
+  const v = plainText(textField(body, key, label).trim(), label);
   if (!v) throw new Refusal(400, missing);
   if (v.length > max) throw new Refusal(400, `${label} can have at most ${max} characters`);
   if (pattern && !pattern.test(v))
@@ -273,16 +288,33 @@ export function decide(ctx: Ctx, kind: RequestKind, id: number, decision: Decisi
     .immediate();
 }
 
+export const MESSAGE_MAX = 1000;
+
+/** A player's note to the operator. Bounded in length and in rate; the app does not wait on it. */
 export function sendMessage(ctx: Ctx, query: Query): ApiReply {
   const { user } = authenticate(ctx, query);
   const text = (queryText(query, 'message') ?? '').trim();
   if (!text) throw new Refusal(400, 'The message is empty');
-  if (text.length > 1000) throw new Refusal(400, 'The message can have at most 1000 characters');
-  sql(ctx.db, 'INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)').run(
-    user.id,
-    text,
-    ctx.clock.now(),
-  );
+  if (text.length > MESSAGE_MAX)
+    throw new Refusal(400, `The message can have at most ${MESSAGE_MAX} characters`);
+  plainText(text, 'The message');
+  const { messages, messageWindowMs } = ctx.limits;
+  ctx.db
+    .transaction(() => {
+      const now = ctx.clock.now();
+      const recent = sql(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND created_at > ?',
+      ).get(user.id, now - messageWindowMs) as { n: number };
+      if (recent.n >= messages)
+        throw new Refusal(429, 'Too many messages. Please wait a minute and send it again');
+      sql(ctx.db, 'INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        text,
+        now,
+      );
+    })
+    .immediate();
   return ok({ success: 'Message received' });
 }
 
