@@ -1,8 +1,8 @@
 // Operator commands: npm run admin -- <command> [arguments]
 import { existsSync } from 'node:fs';
 
-import { formatDateTime, systemClock } from './clock';
-import { dbFile, readConfig } from './config';
+import { checkZone, formatDateTime, systemClock } from './clock';
+import { ConfigError, dbFile, readConfig, settleZone } from './config';
 import { makeCtx, sql, type Ctx } from './context';
 import { ADMIN_BUSY_MS, openDatabase, setConfig } from './db';
 import { declareResult, isOpen, sessionsOf, today } from './games';
@@ -44,6 +44,10 @@ Settings
 
 Players
   players                             every player with balance and state
+
+Time zone
+  time-zone <zone>                    move the day's games to another zone, such as Asia/Kolkata
+                                      (stop the service first; sessions already made keep their times)
 
 Uses the database in DATA_DIR (default ./data), as the service does.`;
 
@@ -243,6 +247,18 @@ export function run(ctx: Ctx, argv: string[]): string {
         throw new UsageError('Give a UPI address such as name@bank');
       setConfig(ctx.db, 'payee_upi', args[0]);
       return `Payee UPI address is now ${args[0]}.`;
+    case 'time-zone': {
+      noExtra(args, 1);
+      const zone = args[0];
+      if (!zone) throw new UsageError('Give the zone, such as Asia/Kolkata');
+      try {
+        checkZone(zone);
+      } catch {
+        throw new UsageError(`Unknown time zone "${zone}"; give a name such as Asia/Kolkata`);
+      }
+      setConfig(ctx.db, 'time_zone', zone);
+      return `Time zone is now ${zone}. Sessions already made keep their times; later days follow ${zone}.`;
+    }
     case 'players': {
       noExtra(args, 0);
       const rows = sql(
@@ -295,9 +311,15 @@ function main(): number {
   }
   const db = openDatabase(file, ADMIN_BUSY_MS);
   try {
-    process.stdout.write(`${run(makeCtx(db, systemClock, config.zone), argv)}\n`);
+    // Changing the zone is the one command that may run with a SERVICE_TZ the database lacks.
+    const zone = settleZone(db, argv[0] === 'time-zone' ? undefined : config.zone);
+    process.stdout.write(`${run(makeCtx(db, systemClock, zone), argv)}\n`);
     return 0;
   } catch (e) {
+    if (e instanceof ConfigError) {
+      process.stderr.write(`${e.message}\n`);
+      return 2;
+    }
     if (e instanceof UsageError) {
       process.stderr.write(`${shown(e.message)}\n\n${USAGE}\n`);
       return 2;

@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import path from 'node:path';
 
 import { systemClock } from './clock';
-import { dbFile, demoPasswordFile, readConfig, uploadDir, type Config } from './config';
+import { dbFile, demoPasswordFile, readConfig, settleZone, uploadDir, type Config } from './config';
 import { makeCtx } from './context';
 import { openDatabase } from './db';
 import { configureHashPool } from './passwords';
@@ -27,7 +27,14 @@ export async function startService(config: Config = readConfig(process.env)): Pr
   configureHashPool({ threads: config.hashThreads, queue: config.hashQueue });
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(dbFile(config));
-  const ctx = makeCtx(db, systemClock, config.zone);
+  let zone: string;
+  try {
+    zone = settleZone(db, config.zone);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const ctx = makeCtx(db, systemClock, zone);
   const seed = await seedIfEmpty(ctx, {
     uploadDir: uploadDir(config),
     demoPassword: config.demoPassword,
@@ -42,7 +49,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
 
   const app = await buildServer({
     db,
-    zone: config.zone,
+    zone,
     distDir: config.distDir,
     uploadDir: uploadDir(config),
     logger: true,
@@ -69,7 +76,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     'Wexmoral game service',
     `  Listening on  ${shown}  (app at /, API at /api/v1)`,
     `  Database      ${dbFile(config)}${seed.seeded ? '  (new, demo data seeded)' : ''}`,
-    `  Time zone     ${config.zone}`,
+    `  Time zone     ${zone}`,
     `  Web app       ${existsSync(path.join(config.distDir, 'index.html')) ? config.distDir : 'not built: only the API is served'}`,
     `  Demo player   mobile ${DEMO_MOBILE}, password ${password}`,
     '  Operator      npm run admin -- help',
