@@ -27,15 +27,30 @@ export type ServerOptions = {
   /** Uploaded pictures, served at "/upload". */
   uploadDir?: string;
   logger?: boolean;
+  /** Where the log lines go (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
   limits?: Partial<Limits>;
   passwordCost?: typeof PASSWORD_COST;
   bodyLimit?: number;
 };
 
-const TOKEN_IN_QUERY = /([?&](?:api_token|token|password|otp)=)[^&#]*/gi;
+const SECRET_KEY = /token|pass|otp/i;
 
-/** Request lines without the session token (it travels in the query string). */
-export const redactUrl = (url: string) => url.replace(TOKEN_IN_QUERY, '$1[redacted]');
+/**
+ * A request line without the session token (it travels in the query string) or anything else
+ * secret-looking. The query is read as the service reads it, so every spelling of a name
+ * (api%5Ftoken, API_TOKEN) is caught; names and values are written back encoded.
+ */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url.slice(at + 1).split('#')[0] ?? '';
+  const pairs = [...new URLSearchParams(query)].map(
+    ([key, value]) =>
+      `${encodeURIComponent(key)}=${SECRET_KEY.test(key) ? '[redacted]' : encodeURIComponent(value)}`,
+  );
+  return `${url.slice(0, at)}?${pairs.join('&')}`;
+}
 
 const pathOf = (url: string) => url.split('?')[0] ?? '/';
 
@@ -78,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
           },
