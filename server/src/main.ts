@@ -1,10 +1,18 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { systemClock } from './clock';
 import { dbFile, demoPasswordFile, readConfig, settleZone, uploadDir, type Config } from './config';
 import { makeCtx } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type DB } from './db';
 import { configureHashPool } from './passwords';
 import { buildServer } from './server';
 import { DEMO_MOBILE, seedIfEmpty } from './seed';
@@ -22,11 +30,24 @@ function appVersion(): string {
   }
 }
 
+/**
+ * The data directory holds password hashes and the outbox's codes: it is this user's alone
+ * (0700, files 0600), also when it was made by hand or by an earlier version.
+ */
+function openPrivateDatabase(dir: string, file: string): DB {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+  closeSync(openSync(file, 'a', 0o600));
+  const db = openDatabase(file);
+  // SQLite gives its -wal and -shm files the database file's mode; older ones are set here.
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  return db;
+}
+
 /** Opens (and on first start seeds) the database, starts listening, and prints how to sign in. */
 export async function startService(config: Config = readConfig(process.env)): Promise<void> {
   configureHashPool({ threads: config.hashThreads, queue: config.hashQueue });
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(dbFile(config));
+  const db = openPrivateDatabase(config.dataDir, dbFile(config));
   let zone: string;
   try {
     zone = settleZone(db, config.zone);

@@ -14,6 +14,7 @@ import type { DB } from './db';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
 import { Refusal, refusalBody } from './reply';
+import { registerSecurityHeaders } from './securityHeaders';
 import { findFile, hasExtension } from './staticFiles';
 import type { Query } from './validate';
 
@@ -141,6 +142,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     void reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });
+
+  registerSecurityHeaders(app);
 
   app.setErrorHandler((error, req, reply) => {
     const err = error as Error & { code?: string; statusCode?: number };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
@@ -176,6 +177,25 @@ describe('limits shared by two processes on one database', () => {
       b.proc.kill('SIGTERM');
       await Promise.all([a.exited, b.exited]);
       db.close();
+      tmp.remove();
+    }
+  });
+});
+
+describe('the data directory', () => {
+  test("is the service user's alone: the directory 0700, the database files 0600", async () => {
+    const tmp = tempDir();
+    chmodSync(tmp.dir, 0o755);
+    const file = dbFile({ dataDir: tmp.dir });
+    const a = await serve(tmp.dir);
+    try {
+      const modes = [tmp.dir, file, `${file}-wal`, `${file}-shm`].map((f) =>
+        (statSync(f).mode & 0o777).toString(8),
+      );
+      assert.deepEqual(modes, ['700', '600', '600', '600']);
+    } finally {
+      a.proc.kill('SIGTERM');
+      await a.exited;
       tmp.remove();
     }
   });
