@@ -14,16 +14,24 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const HEADERS: Record<string, string> = {
+const HEADERS = {
+  'x-content-type-options': 'nosniff',
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
 };
+const API_HEADERS = { ...HEADERS, 'cache-control': 'no-store' };
 
-/** Every reply, the page, its files and the API alike, carries the page's security headers. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    for (const [name, value] of Object.entries(HEADERS)) void reply.header(name, value);
+/**
+ * Every reply, the page, its files and the API alike, carries the page's security headers;
+ * API replies (they carry a player's data) are never stored by a cache either.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  isApi: (url: string) => boolean,
+): void {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    void reply.headers(isApi(req.url) ? API_HEADERS : HEADERS);
     done(null, payload);
   });
 }

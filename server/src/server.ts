@@ -91,6 +91,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Fastify's own request lines carry the raw URL, token included; ours are redacted.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // One logger for every request, no child per request; the request line names its id.
+    childLoggerFactory: (logger) => logger,
     logger: opts.logger
       ? {
           level: 'info',
@@ -126,6 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onResponse', (req, reply, done) => {
       req.log.info(
         {
+          reqId: req.id,
           method: req.method,
           url: redactUrl(req.url),
           status: reply.statusCode,
@@ -137,13 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (isApiPath(pathOf(req.url))) void reply.header('cache-control', 'no-store');
-    void reply.header('x-content-type-options', 'nosniff');
-    done(null, payload);
-  });
-
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, (url) => isApiPath(pathOf(url)));
 
   app.setErrorHandler((error, req, reply) => {
     const err = error as Error & { code?: string; statusCode?: number };
@@ -168,8 +165,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       url: API_PREFIX + r.path,
       // A HEAD would run the handler, and several handlers write (a message, a day's sessions).
       exposeHeadRoute: false,
-      handler: async (req, reply) => {
-        const res = await r.handler(ctx, req.query as Query, req.body);
+      // Most handlers answer at once; only those that hash a password return a promise.
+      handler: (req, reply) => {
+        const res = r.handler(ctx, req.query as Query, req.body);
+        if (res instanceof Promise) return res.then((x) => reply.code(x.status).send(x.body));
         return reply.code(res.status).send(res.body);
       },
     });
