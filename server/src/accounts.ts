@@ -1,6 +1,7 @@
 import { sql, type Ctx } from './context';
 import { writeIfFree } from './db';
 import {
+  admitHashing,
   codeHash,
   dummyHash,
   hashPassword,
@@ -172,16 +173,21 @@ async function checkPassword(
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  const slot = reservePasswordTry(ctx, mobile);
-  let good: boolean;
+  const done = admitHashing();
   try {
-    good = await verifyPassword(password, stored ?? (await dummyHash()));
-  } catch (e) {
-    releaseAttempt(ctx, slot);
-    throw e;
+    const slot = reservePasswordTry(ctx, mobile);
+    let good: boolean;
+    try {
+      good = await verifyPassword(password, stored ?? (await dummyHash()));
+    } catch (e) {
+      releaseAttempt(ctx, slot);
+      throw e;
+    }
+    if (good && stored !== undefined) releaseAttempt(ctx, slot);
+    return good && stored !== undefined;
+  } finally {
+    done();
   }
-  if (good && stored !== undefined) releaseAttempt(ctx, slot);
-  return good && stored !== undefined;
 }
 
 const findByMobile = (ctx: Ctx, mobile: string) =>

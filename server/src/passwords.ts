@@ -36,6 +36,25 @@ export function configureHashPool(over: Partial<HashPoolLimits>): void {
   void old?.close();
 }
 
+const BUSY = 'The service is busy. Please try again';
+
+let admitted = 0;
+
+/**
+ * Admits one password check, or refuses it at once as busy when as many are under way as the
+ * pool can run and hold. Checked on arrival, before the request costs a database write; call
+ * the returned function when the check is over.
+ */
+export function admitHashing(): () => void {
+  if (admitted >= limits.threads + limits.queue) throw new Refusal(503, BUSY);
+  admitted++;
+  let over = false;
+  return () => {
+    if (!over) admitted--;
+    over = true;
+  };
+}
+
 // Password hashing runs in a bounded pool of its own, so a burst of sign-ins waits there (or is
 // refused) instead of filling the thread pool that file serving and everything else shares.
 async function scryptKey(
@@ -54,8 +73,7 @@ async function scryptKey(
     const key = await pool.run({ password, salt: salt.toString('base64'), ...cost });
     return Buffer.from(key, 'base64');
   } catch (e) {
-    if (e instanceof Error && e.message === 'Task queue is at limit')
-      throw new Refusal(503, 'The service is busy. Please try again');
+    if (e instanceof Error && e.message === 'Task queue is at limit') throw new Refusal(503, BUSY);
     throw e;
   }
 }

@@ -74,6 +74,11 @@ describe('one player cannot stall everyone', () => {
     assert.ok(hashed >= 2 && hashed <= 50, `hashed ${hashed}`);
     assert.equal(hashed + busy.length, 200);
     for (const r of busy) assert.deepEqual(r.json, BUSY);
+    // A sign-in refused as busy leaves no counted try behind; each checked one is counted.
+    const counted = s.db
+      .prepare("SELECT COUNT(*) AS n FROM attempts WHERE scope = 'login' AND key LIKE '97%'")
+      .get() as { n: number };
+    assert.equal(counted.n, hashed);
     assert.deepEqual([index.status, index.body], [200, '<html>app</html>']);
     assert.equal(game.status, 200);
     assert.ok(index.before401 < hashed / 2, `page after ${index.before401} of ${hashed} hashes`);
