@@ -71,8 +71,11 @@ export function authenticate(
     now >= row.session_created_at + ctx.limits.sessionMaxMs ||
     now >= usedAt + ctx.limits.sessionIdleMs
   ) {
-    // An ended session is gone for good, as a revoked one is.
-    sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    // An ended session is gone for good, as a revoked one is (the next request deletes it
+    // if another process holds the lock now).
+    writeIfFree(ctx.db, () =>
+      sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
+    );
     throw new Refusal(401, SESSION_ENDED);
   }
   if (!row.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
