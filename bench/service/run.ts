@@ -1,7 +1,8 @@
 // npm run bench:service: the service's token-checked read and its bet, each against a bare
-// node:http route doing the same work on the same database, measured in one run.
+// node:http route doing the same work on the same database (and logging each request the same
+// way), measured in one run; then the p99 of the page itself, alone and under a sign-in flood.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,28 +13,38 @@ import { systemClock } from '../../server/src/clock';
 import { makeCtx } from '../../server/src/context';
 import { openDatabase } from '../../server/src/db';
 import { ensureSessions, sessionsOf, today } from '../../server/src/games';
+import { post } from '../../server/src/ledger';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const FLOOD = 200;
 const ZONE = 'Asia/Kolkata';
 
 type Kind = 'fastify' | 'bare';
 
-function start(kind: Kind, file: string): Promise<{ port: number; proc: ChildProcess }> {
+function start(
+  kind: Kind,
+  file: string,
+  distDir: string,
+): Promise<{ port: number; proc: ChildProcess }> {
   const proc = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'target.ts'), kind, file, ZONE],
+    ['--import', 'tsx', path.join(__dirname, 'target.ts'), kind, file, ZONE, distDir],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
   return new Promise((resolve, reject) => {
-    let out = '';
+    let found = false;
+    // The log lines of both sides are read and dropped alike.
     proc.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /PORT (\d+)/.exec(out);
-      if (m) resolve({ port: Number(m[1]), proc });
+      if (found) return;
+      const m = /^PORT (\d+)$/m.exec(d.toString());
+      if (m) {
+        found = true;
+        resolve({ port: Number(m[1]), proc });
+      }
     });
     proc.on('exit', (code) =>
       reject(new Error(`${kind} target exited with ${code ?? 'a signal'}`)),
@@ -50,17 +61,22 @@ function setup(file: string): { token: string; sessionId: number } {
   db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, 600, 660, 1)').run(
     'Bench Short',
   );
-  const balance = 1_000_000_000_000;
   const user = Number(
     db
       .prepare(
-        "INSERT INTO users (name, mobile, password_hash, balance, created_at) VALUES ('Bench', '9000000000', 'x', ?, 0)",
+        "INSERT INTO users (name, mobile, password_hash, created_at) VALUES ('Bench', '9000000000', 'x', 0)",
       )
-      .run(balance).lastInsertRowid,
+      .run().lastInsertRowid,
   );
-  db.prepare(
-    "INSERT INTO movements (user_id, kind, direction, amount, status, message, created_at) VALUES (?, 'opening', 'credit', ?, 'success', 'Bench', 0)",
-  ).run(user, balance);
+  post(db, {
+    userId: user,
+    kind: 'opening',
+    direction: 'credit',
+    amount: 1_000_000_000_000,
+    status: 'success',
+    message: 'Bench',
+    at: 0,
+  });
   ensureSessions(ctx, today(ctx));
   const open = sessionsOf(ctx, today(ctx)).find((s) => s.name === 'Bench All Day');
   const token = openSession(ctx, user);
@@ -101,12 +117,82 @@ async function measure(
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
 }
 
+type Flood = {
+  p99Alone: number;
+  p99Flood: number;
+  maxAlone: number;
+  maxFlood: number;
+  rpsAlone: number;
+  rpsFlood: number;
+  replies: Record<number, number>;
+};
+
+/** p99 of GET / alone, then while 200 sign-ins for unknown numbers are kept in flight. */
+async function flood(port: number): Promise<Flood> {
+  const page = { url: `http://127.0.0.1:${port}/`, connections: CONNECTIONS, duration: SECONDS };
+  await autocannon({ ...page, duration: 1 });
+  const alone = await autocannon(page);
+  const replies: Record<number, number> = {};
+  let stop = false;
+  let n = 0;
+  const signIns = (async () => {
+    while (!stop) {
+      await Promise.all(
+        Array.from({ length: FLOOD }, () =>
+          fetch(`http://127.0.0.1:${port}/api/v1/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({
+              mobile: `97${String(n++ % 1e8).padStart(8, '0')}`,
+              password: 'x-guess',
+            }),
+          }).then(
+            async (r) => {
+              await r.arrayBuffer();
+              replies[r.status] = (replies[r.status] ?? 0) + 1;
+            },
+            () => {
+              replies[0] = (replies[0] ?? 0) + 1;
+            },
+          ),
+        ),
+      );
+    }
+  })();
+  await new Promise((r) => setTimeout(r, 300)); // let the flood fill the queue first
+  const during = await autocannon(page);
+  stop = true;
+  await signIns;
+  return {
+    p99Alone: alone.latency.p99,
+    p99Flood: during.latency.p99,
+    maxAlone: alone.latency.max,
+    maxFlood: during.latency.max,
+    rpsAlone: alone.requests.average,
+    rpsFlood: during.requests.average,
+    replies,
+  };
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'wexmoral-bench-'));
   const file = path.join(dir, 'bench.db');
+  const dist = path.join(dir, 'dist');
+  mkdirSync(dist);
+  const builtIndex = path.resolve(__dirname, '../../dist/index.html');
+  if (existsSync(builtIndex)) copyFileSync(builtIndex, path.join(dist, 'index.html'));
+  else
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!DOCTYPE html><html><body><div id="root"></div></body></html>',
+    );
   const { token, sessionId } = setup(file);
-  const targets = { fastify: await start('fastify', file), bare: await start('bare', file) };
+  const targets = {
+    fastify: await start('fastify', file, dist),
+    bare: await start('bare', file, dist),
+  };
   const results: Record<string, Figures[]> = {};
+  let flooded: Flood | undefined;
   try {
     process.stdout.write(
       `${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections, one database file (WAL, synchronous=FULL)\n`,
@@ -121,6 +207,8 @@ async function main(): Promise<void> {
         }
       }
     }
+    targets.bare.proc.kill('SIGKILL');
+    flooded = await flood(targets.fastify.port);
   } finally {
     targets.fastify.proc.kill('SIGKILL');
     targets.bare.proc.kill('SIGKILL');
@@ -138,9 +226,9 @@ async function main(): Promise<void> {
   };
   const lines: string[] = ['', 'target                         req/s    p99 ms  errors'];
   let ok = true;
-  for (const [kind, label] of [
-    ['read', 'GET /api/v1/game'],
-    ['bet', 'POST /api/v1/bedding'],
+  for (const [kind, label, goal] of [
+    ['read', 'GET /api/v1/game', 0.9],
+    ['bet', 'POST /api/v1/bedding', 0.8],
   ] as const) {
     const svc = row(`${label} (service)`, `${kind}/fastify`);
     const base = row(`${label} (bare http)`, `${kind}/bare`);
@@ -150,15 +238,25 @@ async function main(): Promise<void> {
       );
     }
     const ratio = svc.rps / base.rps;
-    ok &&= ratio >= 0.8;
+    ok &&= ratio >= goal;
     lines.push(
-      `  ratio service/bare: req/s ${ratio.toFixed(2)} (goal >= 0.80), p99 ${(svc.p99 / Math.max(base.p99, 0.001)).toFixed(2)}x`,
+      `  ratio service/bare: req/s ${ratio.toFixed(2)} (goal >= ${goal.toFixed(2)}), p99 ${(svc.p99 / Math.max(base.p99, 0.001)).toFixed(2)}x`,
       '',
     );
   }
-  lines.push(
-    ok ? 'Both at or above 0.8 of their baseline.' : 'Below the 0.8 goal on at least one path.',
-  );
+  lines.push(ok ? 'Both at or above their goal.' : 'Below the goal on at least one path.');
+  if (flooded) {
+    lines.push(
+      '',
+      `GET / (the page), ${CONNECTIONS} connections, alone and with ${FLOOD} sign-ins for unknown numbers kept in flight`,
+      `  alone        ${flooded.rpsAlone.toFixed(0).padStart(6)} req/s  p99 ${flooded.p99Alone.toFixed(1)} ms  max ${flooded.maxAlone.toFixed(0)} ms`,
+      `  under flood  ${flooded.rpsFlood.toFixed(0).padStart(6)} req/s  p99 ${flooded.p99Flood.toFixed(1)} ms  max ${flooded.maxFlood.toFixed(0)} ms`,
+      `  ratio flood/alone: p99 ${(flooded.p99Flood / Math.max(flooded.p99Alone, 0.001)).toFixed(2)}x, req/s ${(flooded.rpsFlood / Math.max(flooded.rpsAlone, 0.001)).toFixed(2)}`,
+      `  sign-in replies during the flood: ${Object.entries(flooded.replies)
+        .map(([status, count]) => `${count} x ${status === '0' ? 'no reply' : status}`)
+        .join(', ')}`,
+    );
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 

@@ -3,17 +3,20 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import pino from 'pino';
+
 import { placeBets } from '../../server/src/bets';
 import { systemClock } from '../../server/src/clock';
 import { makeCtx } from '../../server/src/context';
 import { openDatabase } from '../../server/src/db';
 import { gameList } from '../../server/src/games';
 import { Refusal, refusalBody, type ApiReply } from '../../server/src/reply';
-import { buildServer } from '../../server/src/server';
+import { CONTENT_SECURITY_POLICY } from '../../server/src/securityHeaders';
+import { buildServer, redactUrl } from '../../server/src/server';
 
-const [kind, file, zone = 'Asia/Kolkata'] = process.argv.slice(2);
+const [kind, file, zone = 'Asia/Kolkata', distDir] = process.argv.slice(2);
 if ((kind !== 'fastify' && kind !== 'bare') || !file) {
-  process.stderr.write('usage: target.ts fastify|bare <database file> [zone]\n');
+  process.stderr.write('usage: target.ts fastify|bare <database file> [zone] [web app dir]\n');
   process.exit(2);
 }
 const db = openDatabase(file);
@@ -34,7 +37,24 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 async function bare(): Promise<number> {
   const ctx = makeCtx(db, systemClock, zone);
+  // The service writes one line per request with this logger; so does the bare side.
+  const log = pino({ level: 'info' });
+  let reqId = 0;
   const server = createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    const id = `req-${++reqId}`;
+    res.on('finish', () => {
+      log.info(
+        {
+          reqId: id,
+          method: req.method,
+          url: redactUrl(req.url ?? '/'),
+          status: res.statusCode,
+          ms: Math.round(Number(process.hrtime.bigint() - started) / 1e6),
+        },
+        'request',
+      );
+    });
     void (async (): Promise<ApiReply> => {
       const url = new URL(req.url ?? '/', 'http://local');
       const query = Object.fromEntries(url.searchParams);
@@ -61,6 +81,10 @@ async function bare(): Promise<number> {
           'content-type': 'application/json; charset=utf-8',
           'content-length': Buffer.byteLength(json),
           'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': CONTENT_SECURITY_POLICY,
+          'x-frame-options': 'DENY',
+          'referrer-policy': 'no-referrer',
         });
         res.end(json);
       });
@@ -70,7 +94,7 @@ async function bare(): Promise<number> {
 }
 
 async function framework(): Promise<number> {
-  const app = await buildServer({ db, zone });
+  const app = await buildServer({ db, zone, logger: true, distDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return Number(new URL(address).port);
 }

@@ -1,5 +1,7 @@
 import { sql, type Ctx } from './context';
+import { writeIfFree } from './db';
 import {
+  admitHashing,
   codeHash,
   dummyHash,
   hashPassword,
@@ -11,7 +13,7 @@ import {
   verifyPassword,
 } from './passwords';
 import { ok, Refusal, type ApiReply } from './reply';
-import { bodyObject, isMobile, queryText, textField, type Query } from './validate';
+import { bodyObject, isMobile, plainText, queryText, textField, type Query } from './validate';
 
 export type UserRow = {
   id: number;
@@ -37,6 +39,17 @@ export function userRecord(u: UserRow, token?: string): Record<string, unknown> 
   return rec;
 }
 
+const SESSION_ENDED = 'Your session has ended. Please login again';
+
+// Last use is written at most this often, so reads do not each turn into a write.
+const TOUCH_EVERY_MS = 10 * 60_000;
+
+type SessionJoin = UserRow & {
+  session_purpose: SessionInfo['purpose'];
+  session_created_at: number;
+  session_used_at: number | null;
+};
+
 /** The owner of the query's token; every token-bearing path starts here. */
 export function authenticate(
   ctx: Ctx,
@@ -47,12 +60,37 @@ export function authenticate(
   const tokenHash = sha256(token);
   const row = sql(
     ctx.db,
-    'SELECT u.*, s.purpose AS session_purpose, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-  ).get(tokenHash) as
-    (UserRow & { session_purpose: SessionInfo['purpose']; session_created_at: number }) | undefined;
-  if (!row) throw new Refusal(401, 'Your session has ended. Please login again');
+    `SELECT u.*, s.purpose AS session_purpose, s.created_at AS session_created_at,
+       s.last_used_at AS session_used_at
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  ).get(tokenHash) as SessionJoin | undefined;
+  if (!row) throw new Refusal(401, SESSION_ENDED);
+  const now = ctx.clock.now();
+  const usedAt = row.session_used_at ?? row.session_created_at;
+  if (
+    now >= row.session_created_at + ctx.limits.sessionMaxMs ||
+    now >= usedAt + ctx.limits.sessionIdleMs
+  ) {
+    // An ended session is gone for good, as a revoked one is (the next request deletes it
+    // if another process holds the lock now).
+    writeIfFree(ctx.db, () =>
+      sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
+    );
+    throw new Refusal(401, SESSION_ENDED);
+  }
   if (!row.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
-  const { session_purpose: purpose, session_created_at: createdAt, ...user } = row;
+  if (now - usedAt >= Math.min(TOUCH_EVERY_MS, ctx.limits.sessionIdleMs / 100)) {
+    // Noting the use can wait for the next request when another process holds the lock.
+    writeIfFree(ctx.db, () =>
+      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash),
+    );
+  }
+  const {
+    session_purpose: purpose,
+    session_created_at: createdAt,
+    session_used_at: _usedAt,
+    ...user
+  } = row;
   return { user, tokenHash, session: { purpose, createdAt } };
 }
 
@@ -69,8 +107,8 @@ export function openSession(
   const token = newToken();
   sql(
     ctx.db,
-    'INSERT INTO sessions (token_hash, user_id, purpose, created_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, purpose, ctx.clock.now());
+    'INSERT INTO sessions (token_hash, user_id, purpose, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256(token), userId, purpose, ctx.clock.now(), ctx.clock.now());
   return token;
 }
 
@@ -85,38 +123,73 @@ function checkNewPassword(password: string, label = 'Password'): void {
 }
 
 // Rate limits are kept in the database so that every server process on the file shares them.
-function recentAttempts(
+// A try is reserved before the slow check, under the write lock together with the count, so a
+// burst of parallel requests cannot all pass the count before any of them is recorded.
+function reserveAttempt(
   ctx: Ctx,
   scope: string,
   key: string,
+  limit: number,
   windowMs: number,
-): { count: number; oldest: number } {
-  const row = sql(
-    ctx.db,
-    'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM attempts WHERE scope = ? AND key = ? AND at > ?',
-  ).get(scope, key, ctx.clock.now() - windowMs) as { count: number; oldest: number | null };
-  return { count: row.count, oldest: row.oldest ?? ctx.clock.now() };
+  refuse: (minutes: number) => Refusal,
+): number {
+  return ctx.db
+    .transaction((): number => {
+      const now = ctx.clock.now();
+      sql(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - 24 * 3600_000);
+      const row = sql(
+        ctx.db,
+        'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM attempts WHERE scope = ? AND key = ? AND at > ?',
+      ).get(scope, key, now - windowMs) as { count: number; oldest: number | null };
+      if (row.count >= limit) {
+        const oldest = row.oldest ?? now;
+        throw refuse(Math.max(1, Math.ceil((oldest + windowMs - now) / 60_000)));
+      }
+      return Number(
+        sql(ctx.db, 'INSERT INTO attempts (scope, key, at) VALUES (?, ?, ?)').run(scope, key, now)
+          .lastInsertRowid,
+      );
+    })
+    .immediate();
 }
 
-function noteAttempt(ctx: Ctx, scope: string, key: string): void {
-  const now = ctx.clock.now();
-  sql(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - 24 * 3600_000);
-  sql(ctx.db, 'INSERT INTO attempts (scope, key, at) VALUES (?, ?, ?)').run(scope, key, now);
+/** Gives a reserved try back: it was not a failure (right password, or never checked). */
+function releaseAttempt(ctx: Ctx, id: number): void {
+  sql(ctx.db, 'DELETE FROM attempts WHERE rowid = ?').run(id);
 }
 
-function minutesUntil(ctx: Ctx, oldest: number, windowMs: number): number {
-  return Math.max(1, Math.ceil((oldest + windowMs - ctx.clock.now()) / 60_000));
-}
+const tooManyPasswords = (m: number) =>
+  new Refusal(
+    429,
+    `Too many wrong passwords for this number. Try again in ${m} minutes or use Forgot Password`,
+  );
 
-function checkLoginLimit(ctx: Ctx, mobile: string): void {
+function reservePasswordTry(ctx: Ctx, mobile: string): number {
   const { loginFailures, loginWindowMs } = ctx.limits;
-  const a = recentAttempts(ctx, 'login', mobile, loginWindowMs);
-  if (a.count >= loginFailures) {
-    const m = minutesUntil(ctx, a.oldest, loginWindowMs);
-    throw new Refusal(
-      429,
-      `Too many wrong passwords for this number. Try again in ${m} minutes or use Forgot Password`,
-    );
+  return reserveAttempt(ctx, 'login', mobile, loginFailures, loginWindowMs, tooManyPasswords);
+}
+
+/** Checks a password against a reserved try: a wrong one keeps the try counted. */
+async function checkPassword(
+  ctx: Ctx,
+  mobile: string,
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const done = admitHashing();
+  try {
+    const slot = reservePasswordTry(ctx, mobile);
+    let good: boolean;
+    try {
+      good = await verifyPassword(password, stored ?? (await dummyHash()));
+    } catch (e) {
+      releaseAttempt(ctx, slot);
+      throw e;
+    }
+    if (good && stored !== undefined) releaseAttempt(ctx, slot);
+    return good && stored !== undefined;
+  } finally {
+    done();
   }
 }
 
@@ -125,7 +198,7 @@ const findByMobile = (ctx: Ctx, mobile: string) =>
 
 export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   const body = bodyObject(rawBody);
-  const name = textField(body, 'name', 'Name').trim();
+  const name = plainText(textField(body, 'name', 'Name').trim(), 'Name');
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   const password = textField(body, 'password', 'Password');
   const spassword = textField(body, 'spassword', 'Confirm Password');
@@ -161,13 +234,9 @@ export async function login(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   if (!mobile) throw new Refusal(400, 'Mobile is required');
   if (!password) throw new Refusal(400, 'Password is required');
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
-  checkLoginLimit(ctx, mobile);
   const user = findByMobile(ctx, mobile);
-  const good = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
-  if (!user || !good) {
-    noteAttempt(ctx, 'login', mobile);
+  if (!(await checkPassword(ctx, mobile, password, user?.password_hash)) || !user)
     throw new Refusal(401, 'Mobile number or password is wrong');
-  }
   if (!user.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   sql(ctx.db, "DELETE FROM attempts WHERE scope = 'login' AND key = ?").run(mobile);
   const token = openSession(ctx, user.id);
@@ -180,19 +249,22 @@ export async function forgot(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   if (!mobile) throw new Refusal(400, 'Please Enter Mobile Number');
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   const { recoveries, recoveryWindowMs, codeTtlMs } = ctx.limits;
-  const a = recentAttempts(ctx, 'forgot', mobile, recoveryWindowMs);
-  if (a.count >= recoveries) {
-    const m = minutesUntil(ctx, a.oldest, recoveryWindowMs);
-    throw new Refusal(429, `Too many codes asked for this number. Try again in ${m} minutes`);
-  }
   const user = findByMobile(ctx, mobile);
   if (!user) throw new Refusal(404, 'No account is registered with this mobile number');
   const id = newRecoveryId();
   const code = newCode();
-  const now = ctx.clock.now();
   ctx.db
     .transaction(() => {
-      noteAttempt(ctx, 'forgot', mobile);
+      // Counted and recorded under one write lock, so parallel requests share the quota.
+      reserveAttempt(
+        ctx,
+        'forgot',
+        mobile,
+        recoveries,
+        recoveryWindowMs,
+        (m) => new Refusal(429, `Too many codes asked for this number. Try again in ${m} minutes`),
+      );
+      const now = ctx.clock.now();
       // A new code replaces any earlier one of this player.
       sql(ctx.db, 'UPDATE recoveries SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
         now,
@@ -269,26 +341,49 @@ export function verify(ctx: Ctx, rawBody: unknown): ApiReply {
   return result;
 }
 
+const NEEDS_CODE =
+  'To set a new password, verify a code first: use Forgot Password on the login screen';
+
+const recoveryFresh = (ctx: Ctx, s: { purpose: string; createdAt: number }) =>
+  s.purpose === 'recovery' && s.createdAt + RECOVERY_WINDOW_MS > ctx.clock.now();
+
 export async function newPassword(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
   const { user, tokenHash, session } = authenticate(ctx, query);
   // Setting a password without the old one needs a freshly verified code, not just any session.
-  if (session.purpose !== 'recovery' || session.createdAt + RECOVERY_WINDOW_MS <= ctx.clock.now()) {
-    throw new Refusal(
-      403,
-      'To set a new password, verify a code first: use Forgot Password on the login screen',
-    );
-  }
+  if (!recoveryFresh(ctx, session)) throw new Refusal(403, NEEDS_CODE);
   const body = bodyObject(rawBody);
   const password = textField(body, 'password', 'Password');
   checkNewPassword(password, 'New password');
   const hash = await hashPassword(password, ctx.passwordCost);
-  replacePassword(ctx, user.id, hash, tokenHash);
+  replacePassword(ctx, user.id, hash, tokenHash, (live) => {
+    // The code works once: a parallel request with the same session finds it used.
+    if (!recoveryFresh(ctx, live)) throw new Refusal(403, NEEDS_CODE);
+  });
   return ok({ success: 'Your password is changed. Please login with the new password' });
 }
 
-function replacePassword(ctx: Ctx, userId: number, hash: string, keepTokenHash: string): void {
+type LiveSession = { purpose: string; createdAt: number; passwordHash: string };
+
+/**
+ * Sets the password, decided under the write lock: a session that ended while the new hash was
+ * being made is refused, and `check` sees the live session as it is then and may refuse too.
+ */
+function replacePassword(
+  ctx: Ctx,
+  userId: number,
+  hash: string,
+  keepTokenHash: string,
+  check: (live: LiveSession) => void,
+): void {
   ctx.db
     .transaction(() => {
+      const live = sql(
+        ctx.db,
+        `SELECT s.purpose, s.created_at AS createdAt, u.password_hash AS passwordHash
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.user_id = ?`,
+      ).get(keepTokenHash, userId) as LiveSession | undefined;
+      if (!live) throw new Refusal(401, SESSION_ENDED);
+      check(live);
       sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
       // The recovery session carries on as an ordinary one (the app keeps using it).
       sql(ctx.db, "UPDATE sessions SET purpose = 'login' WHERE token_hash = ?").run(keepTokenHash);
@@ -312,14 +407,14 @@ export async function changePassword(ctx: Ctx, query: Query, rawBody: unknown): 
   const password = textField(body, 'new_password', 'New password');
   if (!oldPassword) throw new Refusal(400, 'Old Password is required');
   if (!password) throw new Refusal(400, 'New Password is required');
-  checkLoginLimit(ctx, user.mobile);
-  if (!(await verifyPassword(oldPassword, user.password_hash))) {
-    noteAttempt(ctx, 'login', user.mobile);
+  if (!(await checkPassword(ctx, user.mobile, oldPassword, user.password_hash)))
     throw new Refusal(401, 'Old password is wrong');
-  }
   checkNewPassword(password, 'New password');
   const hash = await hashPassword(password, ctx.passwordCost);
-  replacePassword(ctx, user.id, hash, tokenHash);
+  replacePassword(ctx, user.id, hash, tokenHash, (live) => {
+    // Changed meanwhile by another request: the old password given here is no longer it.
+    if (live.passwordHash !== user.password_hash) throw new Refusal(401, 'Old password is wrong');
+  });
   return ok({ success: 'Your password is changed' });
 }
 

@@ -1,10 +1,10 @@
 // Operator commands: npm run admin -- <command> [arguments]
 import { existsSync } from 'node:fs';
 
-import { formatDateTime, systemClock } from './clock';
-import { dbFile, readConfig } from './config';
+import { checkZone, formatDateTime, systemClock } from './clock';
+import { ConfigError, dbFile, readConfig, settleZone } from './config';
 import { makeCtx, sql, type Ctx } from './context';
-import { openDatabase, setConfig } from './db';
+import { ADMIN_BUSY_MS, openDatabase, setConfig } from './db';
 import { declareResult, isOpen, sessionsOf, today } from './games';
 import {
   isSettingKey,
@@ -15,6 +15,7 @@ import {
   SETTING_KEYS,
 } from './info';
 import { Refusal } from './reply';
+import { shown, table } from './terminal';
 import { decide, type Decision, type RequestKind } from './wallet';
 
 const USAGE = `Usage: npm run admin -- <command> [arguments]
@@ -44,22 +45,13 @@ Settings
 Players
   players                             every player with balance and state
 
+Time zone
+  time-zone <zone>                    move the day's games to another zone, such as Asia/Kolkata
+                                      (stop the service first; sessions already made keep their times)
+
 Uses the database in DATA_DIR (default ./data), as the service does.`;
 
 class UsageError extends Error {}
-
-const table = (rows: (string | number | null)[][]) => {
-  const cells = rows.map((r) => r.map((c) => (c === null ? '' : String(c))));
-  const widths = cells[0]?.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length))) ?? [];
-  return cells
-    .map((r) =>
-      r
-        .map((c, i) => c.padEnd(widths[i] ?? 0))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
-};
 
 function idArg(v: string | undefined, what: string): number {
   if (!v || !/^\d{1,15}$/.test(v)) throw new UsageError(`Give the ${what} as a number`);
@@ -150,7 +142,7 @@ function settingCommand(ctx: Ctx, args: string[]): string {
   }
   if (!changed) throw new UsageError('Give --text and/or --min');
   putSetting(ctx.db, key, { text, min_amount: min });
-  return `${key}: ${JSON.stringify({ text, min_amount: min })}`;
+  return shown(`${key}: ${JSON.stringify({ text, min_amount: min })}`);
 }
 
 export function run(ctx: Ctx, argv: string[]): string {
@@ -255,6 +247,18 @@ export function run(ctx: Ctx, argv: string[]): string {
         throw new UsageError('Give a UPI address such as name@bank');
       setConfig(ctx.db, 'payee_upi', args[0]);
       return `Payee UPI address is now ${args[0]}.`;
+    case 'time-zone': {
+      noExtra(args, 1);
+      const zone = args[0];
+      if (!zone) throw new UsageError('Give the zone, such as Asia/Kolkata');
+      try {
+        checkZone(zone);
+      } catch {
+        throw new UsageError(`Unknown time zone "${zone}"; give a name such as Asia/Kolkata`);
+      }
+      setConfig(ctx.db, 'time_zone', zone);
+      return `Time zone is now ${zone}. Sessions already made keep their times; later days follow ${zone}.`;
+    }
     case 'players': {
       noExtra(args, 0);
       const rows = sql(
@@ -305,17 +309,23 @@ function main(): number {
     );
     return 2;
   }
-  const db = openDatabase(file);
+  const db = openDatabase(file, ADMIN_BUSY_MS);
   try {
-    process.stdout.write(`${run(makeCtx(db, systemClock, config.zone), argv)}\n`);
+    // Changing the zone is the one command that may run with a SERVICE_TZ the database lacks.
+    const zone = settleZone(db, argv[0] === 'time-zone' ? undefined : config.zone);
+    process.stdout.write(`${run(makeCtx(db, systemClock, zone), argv)}\n`);
     return 0;
   } catch (e) {
+    if (e instanceof ConfigError) {
+      process.stderr.write(`${e.message}\n`);
+      return 2;
+    }
     if (e instanceof UsageError) {
-      process.stderr.write(`${e.message}\n\n${USAGE}\n`);
+      process.stderr.write(`${shown(e.message)}\n\n${USAGE}\n`);
       return 2;
     }
     if (e instanceof Refusal) {
-      process.stderr.write(`Refused: ${e.errorMsg}\n`);
+      process.stderr.write(`Refused: ${shown(e.errorMsg)}\n`);
       return 1;
     }
     throw e;

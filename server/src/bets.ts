@@ -2,6 +2,7 @@ import { authenticate, type UserRow } from './accounts';
 import { formatDateTime } from './clock';
 import { LIST_LIMIT, sql, type Ctx } from './context';
 import { ensureSessions, findSession, isOpen, today } from './games';
+import { InsufficientBalance, post, type Posted } from './ledger';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
 import { bodyObject, queryText, wholeRupees, type Query } from './validate';
 
@@ -98,34 +99,33 @@ export function placeSlip(ctx: Ctx, user: Pick<UserRow, 'id'>, rawBody: unknown)
       const fresh = findSession(ctx, id);
       if (!fresh || !isOpen(fresh, now))
         throw new Refusal(409, `${s.name} is closed for bets now. Please choose an open game`);
-      const { balance } = sql(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(user.id) as {
-        balance: number;
-      };
-      if (total > balance) {
-        throw new Refusal(
-          409,
-          `Your balance is ${rupees(balance)}, less than the slip total of ${rupees(total)}. Please add money or lower the amounts`,
-        );
+      let posted: Posted;
+      try {
+        posted = post(ctx.db, {
+          userId: user.id,
+          kind: 'bet',
+          direction: 'debit',
+          amount: total,
+          status: 'success',
+          message: `Bet ${s.name} (${lines.length} ${lines.length === 1 ? 'number' : 'numbers'})`,
+          at: now,
+        });
+      } catch (e) {
+        if (e instanceof InsufficientBalance) {
+          throw new Refusal(
+            409,
+            `Your balance is ${rupees(e.balance)}, less than the slip total of ${rupees(total)}. Please add money or lower the amounts`,
+          );
+        }
+        throw e;
       }
-      const movementId = Number(
-        sql(
-          ctx.db,
-          `INSERT INTO movements (user_id, kind, direction, amount, status, message, created_at)
-         VALUES (?, 'bet', 'debit', ?, 'success', ?, ?)`,
-        ).run(
-          user.id,
-          total,
-          `Bet ${s.name} (${lines.length} ${lines.length === 1 ? 'number' : 'numbers'})`,
-          now,
-        ).lastInsertRowid,
-      );
-      sql(ctx.db, 'UPDATE users SET balance = balance - ? WHERE id = ?').run(total, user.id);
+      const movementId = posted.id;
       const insert = sql(
         ctx.db,
         'INSERT INTO bets (user_id, session_id, movement_id, type, number, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
       for (const l of lines) insert.run(user.id, id, movementId, l.type, l.number, l.amount, now);
-      return { movementId, total, balance: balance - total, lines: lines.length };
+      return { movementId, total, balance: posted.balance, lines: lines.length };
     })
     .immediate();
 }

@@ -1,9 +1,10 @@
 // Time in the service's zone: the day's sessions open and close by the wall clock there.
+import { DateTime, IANAZone } from 'luxon';
+
 export type Clock = { now(): number };
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-const MINUTE = 60_000;
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function formatFor(zone: string): Intl.DateTimeFormat {
@@ -26,6 +27,7 @@ function formatFor(zone: string): Intl.DateTimeFormat {
 
 /** Throws a RangeError for a zone name the runtime does not know. */
 export function checkZone(zone: string): void {
+  if (!IANAZone.isValidZone(zone)) throw new RangeError(`unknown time zone ${zone}`);
   formatFor(zone);
 }
 
@@ -62,24 +64,28 @@ export function dayOf(zone: string, t: number): string {
 }
 
 export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const t = Date.UTC(y ?? 1970, (m ?? 1) - 1, (d ?? 1) + n);
-  return new Date(t).toISOString().slice(0, 10);
+  return DateTime.fromISO(day, { zone: 'utc' }).plus({ days: n }).toISODate() ?? day;
 }
 
-function offset(zone: string, t: number): number {
-  const w = wall(zone, t);
-  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-  return asUtc - Math.floor(t / 1000) * 1000;
-}
-
-/** The instant at which the zone's wall clock shows `minutes` after midnight of `day` (1440 = next midnight). */
+/**
+ * The instant at which the zone's wall clock shows `minutes` after midnight of `day`; 1440 is
+ * the end of the day, the instant the next one starts. A wall time the clock skips (a midnight
+ * lost to summer time, as in America/Santiago or Atlantic/Azores) is taken as the first instant
+ * after the gap; a repeated one as its first occurrence.
+ */
 export function wallToUtc(zone: string, day: string, minutes: number): number {
-  const [y, m, d] = day.split('-').map(Number);
-  const local = Date.UTC(y ?? 1970, (m ?? 1) - 1, d ?? 1) + minutes * MINUTE;
-  let t = local - offset(zone, local);
-  t = local - offset(zone, t);
-  return t;
+  const start = DateTime.fromISO(day, { zone: 'utc' }).plus({ days: Math.floor(minutes / 1440) });
+  const m = minutes % 1440;
+  return DateTime.fromObject(
+    {
+      year: start.year,
+      month: start.month,
+      day: start.day,
+      hour: Math.floor(m / 60),
+      minute: m % 60,
+    },
+    { zone },
+  ).toMillis();
 }
 
 /** "09:30 AM" for a minute of the day. */

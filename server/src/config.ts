@@ -1,14 +1,20 @@
 import path from 'node:path';
 
 import { checkZone } from './clock';
+import { getConfig, setConfig, type DB } from './db';
 
 export type Config = {
   port: number;
   host: string;
   dataDir: string;
-  zone: string;
+  /** SERVICE_TZ when given; the database's stored zone decides (see settleZone). */
+  zone?: string;
   distDir: string;
   demoPassword?: string;
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  hashThreads?: number;
+  hashQueue?: number;
 };
 
 export class ConfigError extends Error {}
@@ -19,18 +25,22 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new ConfigError(`PORT must be a port number (0-65535), not "${portText}"`);
-  const zone = env.SERVICE_TZ?.trim() || 'Asia/Kolkata';
-  try {
-    checkZone(zone);
-  } catch {
-    throw new ConfigError(
-      `SERVICE_TZ must be a time zone name such as Asia/Kolkata, not "${zone}"`,
-    );
+  const zone = env.SERVICE_TZ?.trim() || undefined;
+  if (zone !== undefined) {
+    try {
+      checkZone(zone);
+    } catch {
+      throw new ConfigError(
+        `SERVICE_TZ must be a time zone name such as Asia/Kolkata, not "${zone}"`,
+      );
+    }
   }
   const demoPassword = env.DEMO_PASSWORD || undefined;
   if (demoPassword !== undefined && demoPassword.length < 6) {
     throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
   }
+  const sessionIdleDays = wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1);
+  const sessionMaxDays = wholeNumber(env, 'SESSION_MAX_DAYS', 90, 1);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -38,10 +48,48 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
     zone,
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
     demoPassword,
+    sessionIdleDays,
+    sessionMaxDays,
+    hashThreads: env.HASH_THREADS ? wholeNumber(env, 'HASH_THREADS', 1, 1) : undefined,
+    hashQueue: env.HASH_QUEUE ? wholeNumber(env, 'HASH_QUEUE', 0, 0) : undefined,
   };
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number, least: number): number {
+  const text = env[key]?.trim();
+  if (!text) return fallback;
+  if (!/^\d{1,6}$/.test(text) || Number(text) < least)
+    throw new ConfigError(`${key} must be a whole number, ${least} or more, not "${text}"`);
+  return Number(text);
 }
 
 export const dbFile = (c: Pick<Config, 'dataDir'>) => path.join(c.dataDir, 'wexmoral.db');
 export const uploadDir = (c: Pick<Config, 'dataDir'>) => path.join(c.dataDir, 'upload');
 export const demoPasswordFile = (c: Pick<Config, 'dataDir'>) =>
   path.join(c.dataDir, 'demo-password.txt');
+
+export const DEFAULT_ZONE = 'Asia/Kolkata';
+
+/**
+ * The time zone of the day's sessions, one for every process on the database: stored at the
+ * first start (SERVICE_TZ, else the default), used by every later start and by the admin CLI.
+ * A SERVICE_TZ that differs from the stored zone stops the start rather than mixing two zones.
+ */
+export function settleZone(db: DB, given: string | undefined): string {
+  const stored = getConfig(db, 'time_zone');
+  if (stored === undefined) {
+    const zone = given ?? DEFAULT_ZONE;
+    db.transaction(() => {
+      if (getConfig(db, 'time_zone') === undefined) setConfig(db, 'time_zone', zone);
+    }).immediate();
+    return settleZone(db, given);
+  }
+  if (given !== undefined && given !== stored) {
+    throw new ConfigError(
+      `SERVICE_TZ is ${given}, but this database keeps its game times in ${stored}. ` +
+        `Unset SERVICE_TZ (or set it to ${stored}) to go on; to move the games to ${given} on purpose, ` +
+        `stop the service and run: npm run admin -- time-zone ${given}`,
+    );
+  }
+  return stored;
+}

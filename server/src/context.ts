@@ -16,7 +16,16 @@ export type Limits = {
   recoveryWindowMs: number;
   codeTtlMs: number;
   codeTries: number;
+  /** a session unused this long has ended */
+  sessionIdleMs: number;
+  /** a session this old has ended, used or not */
+  sessionMaxMs: number;
+  /** notification messages per player within the window; past it they are dropped */
+  messages: number;
+  messageWindowMs: number;
 };
+
+const DAY_MS = 24 * 3600_000;
 
 export const DEFAULT_LIMITS: Limits = {
   loginFailures: 5,
@@ -25,6 +34,10 @@ export const DEFAULT_LIMITS: Limits = {
   recoveryWindowMs: 60 * 60_000,
   codeTtlMs: 10 * 60_000,
   codeTries: 5,
+  sessionIdleMs: 30 * DAY_MS,
+  sessionMaxMs: 90 * DAY_MS,
+  messages: 10,
+  messageWindowMs: 60_000,
 };
 
 export type Ctx = {

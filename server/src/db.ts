@@ -96,12 +96,27 @@ const MIGRATIONS: string[] = [
   CREATE TABLE how_items (id INTEGER PRIMARY KEY, title TEXT NOT NULL, link TEXT NOT NULL, position INTEGER NOT NULL);
   CREATE TABLE config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX messages_user ON messages(user_id, created_at);
+  UPDATE OR IGNORE movements
+    SET reference = substr(reference, 1, instr(reference, ':')) || upper(substr(reference, instr(reference, ':') + 1))
+    WHERE reference IS NOT NULL;
+  `,
 ];
 
-export function openDatabase(file: string): DB {
+/**
+ * How long a statement waits for a lock held elsewhere. The driver waits on the only thread,
+ * so the service keeps it short and refuses as busy after it; the operator's CLI may wait longer.
+ */
+export const REQUEST_BUSY_MS = 1500;
+export const ADMIN_BUSY_MS = 15_000;
+
+export function openDatabase(file: string, busyMs = REQUEST_BUSY_MS): DB {
   const db = new Database(file);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyMs))}`);
   db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
   // Money: a committed movement must survive a power cut, not only a process crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -130,4 +145,17 @@ export function setConfig(db: DB, key: string, value: string): void {
   db.prepare(
     'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** Runs a write that may be skipped: it does not wait for a lock held elsewhere. */
+export function writeIfFree(db: DB, write: () => void): void {
+  const waitMs = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    write();
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'SQLITE_BUSY') throw e;
+  } finally {
+    db.pragma(`busy_timeout = ${waitMs}`);
+  }
 }

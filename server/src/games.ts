@@ -1,6 +1,7 @@
 import { authenticate } from './accounts';
 import { addDays, dayOf, formatDateTime, formatMinutes, formatTime, wallToUtc } from './clock';
 import { sql, type Ctx } from './context';
+import { post } from './ledger';
 import { ok, Refusal, type ApiReply } from './reply';
 import type { Query } from './validate';
 
@@ -173,20 +174,18 @@ export function declareResult(ctx: Ctx, sessionId: number, result: string): Sett
       let paid = 0;
       for (const b of bets) {
         const win = winOf(b.type, b.number, b.amount, result);
-        let movementId: number | bigint | null = null;
+        let movementId: number | null = null;
         if (win > 0) {
           const label = b.type === 'j' ? String(b.number % 100).padStart(2, '0') : String(b.number);
-          movementId = sql(
-            ctx.db,
-            `INSERT INTO movements (user_id, kind, direction, amount, status, message, created_at)
-           VALUES (?, 'win', 'credit', ?, 'success', ?, ?)`,
-          ).run(
-            b.user_id,
-            win,
-            `Win ${s.name} ${label}(${b.type.toUpperCase()})`,
-            now,
-          ).lastInsertRowid;
-          sql(ctx.db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(win, b.user_id);
+          movementId = post(ctx.db, {
+            userId: b.user_id,
+            kind: 'win',
+            direction: 'credit',
+            amount: win,
+            status: 'success',
+            message: `Win ${s.name} ${label}(${b.type.toUpperCase()})`,
+            at: now,
+          }).id;
           winners++;
           paid += win;
         }

@@ -1,12 +1,23 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { systemClock } from './clock';
-import { dbFile, demoPasswordFile, readConfig, uploadDir, type Config } from './config';
+import { dbFile, demoPasswordFile, readConfig, settleZone, uploadDir, type Config } from './config';
 import { makeCtx } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type DB } from './db';
+import { configureHashPool } from './passwords';
 import { buildServer } from './server';
 import { DEMO_MOBILE, seedIfEmpty } from './seed';
+
+const DAY_MS = 24 * 3600_000;
 
 function appVersion(): string {
   try {
@@ -19,11 +30,32 @@ function appVersion(): string {
   }
 }
 
+/**
+ * The data directory holds password hashes and the outbox's codes: it is this user's alone
+ * (0700, files 0600), also when it was made by hand or by an earlier version.
+ */
+function openPrivateDatabase(dir: string, file: string): DB {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+  closeSync(openSync(file, 'a', 0o600));
+  const db = openDatabase(file);
+  // SQLite gives its -wal and -shm files the database file's mode; older ones are set here.
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  return db;
+}
+
 /** Opens (and on first start seeds) the database, starts listening, and prints how to sign in. */
 export async function startService(config: Config = readConfig(process.env)): Promise<void> {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(dbFile(config));
-  const ctx = makeCtx(db, systemClock, config.zone);
+  configureHashPool({ threads: config.hashThreads, queue: config.hashQueue });
+  const db = openPrivateDatabase(config.dataDir, dbFile(config));
+  let zone: string;
+  try {
+    zone = settleZone(db, config.zone);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const ctx = makeCtx(db, systemClock, zone);
   const seed = await seedIfEmpty(ctx, {
     uploadDir: uploadDir(config),
     demoPassword: config.demoPassword,
@@ -38,10 +70,14 @@ export async function startService(config: Config = readConfig(process.env)): Pr
 
   const app = await buildServer({
     db,
-    zone: config.zone,
+    zone,
     distDir: config.distDir,
     uploadDir: uploadDir(config),
     logger: true,
+    limits: {
+      sessionIdleMs: config.sessionIdleDays * DAY_MS,
+      sessionMaxMs: config.sessionMaxDays * DAY_MS,
+    },
   });
   const address = await app.listen({ port: config.port, host: config.host });
   const port = new URL(address).port;
@@ -61,7 +97,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     'Wexmoral game service',
     `  Listening on  ${shown}  (app at /, API at /api/v1)`,
     `  Database      ${dbFile(config)}${seed.seeded ? '  (new, demo data seeded)' : ''}`,
-    `  Time zone     ${config.zone}`,
+    `  Time zone     ${zone}`,
     `  Web app       ${existsSync(path.join(config.distDir, 'index.html')) ? config.distDir : 'not built: only the API is served'}`,
     `  Demo player   mobile ${DEMO_MOBILE}, password ${password}`,
     '  Operator      npm run admin -- help',

@@ -1,28 +1,86 @@
-import {
-  createHash,
-  randomBytes,
-  randomInt,
-  scrypt,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-// N=2^17, r=8 needs 128 MiB; Node's default maxmem is 32 MiB.
+import Piscina from 'piscina';
+
+import type { HashTask } from './hashWorker';
+import { Refusal } from './reply';
+
+// N=2^17, r=8 needs 128 MiB per hash while it runs.
 export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 };
-const KEY_LENGTH = 32;
-const MAXMEM = 256 * 1024 * 1024;
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: MAXMEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+export type HashPoolLimits = {
+  /** hashes computed at once, each on a worker thread of its own */
+  threads: number;
+  /** hashes waiting for a thread; past this a request is refused as busy */
+  queue: number;
+};
+
+export const DEFAULT_HASH_POOL: HashPoolLimits = {
+  threads: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  queue: 32,
+};
+
+let limits = DEFAULT_HASH_POOL;
+let pool: Piscina<HashTask, string> | undefined;
+
+/** Sets the pool's size for the hashes from now on (the service does this once at start). */
+export function configureHashPool(over: Partial<HashPoolLimits>): void {
+  limits = {
+    threads: over.threads ?? limits.threads,
+    queue: over.queue ?? limits.queue,
+  };
+  const old = pool;
+  pool = undefined;
+  void old?.close();
+}
+
+const BUSY = 'The service is busy. Please try again';
+
+let admitted = 0;
+
+/**
+ * Admits one password check, or refuses it at once as busy when as many are under way as the
+ * pool can run and hold. Checked on arrival, before the request costs a database write; call
+ * the returned function when the check is over.
+ */
+export function admitHashing(): () => void {
+  if (admitted >= limits.threads + limits.queue) throw new Refusal(503, BUSY);
+  admitted++;
+  let over = false;
+  return () => {
+    if (!over) admitted--;
+    over = true;
+  };
+}
+
+// Password hashing runs in a bounded pool of its own, so a burst of sign-ins waits there (or is
+// refused) instead of filling the thread pool that file serving and everything else shares.
+async function scryptKey(
+  password: string,
+  salt: Buffer,
+  cost: { N: number; r: number; p: number },
+): Promise<Buffer> {
+  pool ??= new Piscina<HashTask, string>({
+    filename: path.join(__dirname, 'hashWorker.ts'),
+    minThreads: 0,
+    maxThreads: limits.threads,
+    maxQueue: limits.queue,
+    idleTimeout: 30_000,
   });
+  try {
+    const key = await pool.run({ password, salt: salt.toString('base64'), ...cost });
+    return Buffer.from(key, 'base64');
+  } catch (e) {
+    if (e instanceof Error && e.message === 'Task queue is at limit') throw new Refusal(503, BUSY);
+    throw e;
+  }
 }
 
 export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, cost);
+  const key = await scryptKey(password, salt, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -32,7 +90,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), {
+  const actual = await scryptKey(password, Buffer.from(salt, 'base64'), {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -43,7 +101,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 let dummy: Promise<string> | undefined;
 /** A hash to verify against for unknown numbers, so a refusal takes as long either way. */
 export function dummyHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(12).toString('hex'));
+  dummy ??= hashPassword(randomBytes(12).toString('hex')).catch((e: unknown) => {
+    dummy = undefined; // a busy pool must not leave a failed promise behind for good
+    throw e;
+  });
   return dummy;
 }
 

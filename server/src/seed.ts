@@ -8,6 +8,7 @@ import { getConfig, setConfig } from './db';
 import { placeSlip } from './bets';
 import { declareResult, ensureSessions, sessionsOf, today } from './games';
 import { putSetting, type SettingEntry, type SettingKey } from './info';
+import { post, type Movement, type MovementKind, type MovementStatus } from './ledger';
 import { hashPassword } from './passwords';
 import { BANNERS, drawBanners } from './banners';
 
@@ -126,40 +127,27 @@ export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutc
         ).run(DEMO_NAME, DEMO_MOBILE, hash, firstOpen).lastInsertRowid,
       );
       const move = (
-        kind: string,
-        direction: string,
+        kind: MovementKind,
+        direction: Movement['direction'],
         amount: number,
-        status: string,
+        status: MovementStatus,
         message: string,
         t: number,
         by?: string,
         request?: unknown,
       ) => {
-        sql(
-          db,
-          `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, created_at, decided_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+        post(db, {
           userId,
           kind,
           direction,
           amount,
           status,
           message,
-          by ?? null,
-          request ? JSON.stringify(request) : null,
-          t,
-          status === 'process' ? null : t,
-        );
-        const delta =
-          direction === 'credit'
-            ? status === 'success'
-              ? amount
-              : 0
-            : status === 'reject'
-              ? 0
-              : -amount;
-        sql(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(delta, userId);
+          paymentBy: by ?? null,
+          request: request ? JSON.stringify(request) : null,
+          at: t,
+          decidedAt: status === 'process' ? null : t,
+        });
       };
       move('opening', 'credit', 5000, 'success', 'Welcome bonus', firstOpen);
       move(

@@ -15,6 +15,7 @@ import type { DB } from './db';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
 import { Refusal, refusalBody } from './reply';
+import { registerSecurityHeaders } from './securityHeaders';
 import { cacheControlFor, findFile, hasExtension } from './staticFiles';
 import type { Query } from './validate';
 
@@ -28,15 +29,30 @@ export type ServerOptions = {
   /** Uploaded pictures, served at "/upload". */
   uploadDir?: string;
   logger?: boolean;
+  /** Where the log lines go (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
   limits?: Partial<Limits>;
   passwordCost?: typeof PASSWORD_COST;
   bodyLimit?: number;
 };
 
-const TOKEN_IN_QUERY = /([?&](?:api_token|token|password|otp)=)[^&#]*/gi;
+const SECRET_KEY = /token|pass|otp/i;
 
-/** Request lines without the session token (it travels in the query string). */
-export const redactUrl = (url: string) => url.replace(TOKEN_IN_QUERY, '$1[redacted]');
+/**
+ * A request line without the session token (it travels in the query string) or anything else
+ * secret-looking. The query is read as the service reads it, so every spelling of a name
+ * (api%5Ftoken, API_TOKEN) is caught; names and values are written back encoded.
+ */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url.slice(at + 1).split('#')[0] ?? '';
+  const pairs = [...new URLSearchParams(query)].map(
+    ([key, value]) =>
+      `${encodeURIComponent(key)}=${SECRET_KEY.test(key) ? '[redacted]' : encodeURIComponent(value)}`,
+  );
+  return `${url.slice(0, at)}?${pairs.join('&')}`;
+}
 
 const pathOf = (url: string) => url.split('?')[0] ?? '/';
 
@@ -76,9 +92,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Fastify's own request lines carry the raw URL, token included; ours are redacted.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // One logger for every request, no child per request; the request line names its id.
+    childLoggerFactory: (logger) => logger,
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
           },
@@ -110,6 +129,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onResponse', (req, reply, done) => {
       req.log.info(
         {
+          reqId: req.id,
           method: req.method,
           url: redactUrl(req.url),
           status: reply.statusCode,
@@ -121,11 +141,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (isApiPath(pathOf(req.url))) void reply.header('cache-control', 'no-store');
-    void reply.header('x-content-type-options', 'nosniff');
-    done(null, payload);
-  });
+  registerSecurityHeaders(app, (url) => isApiPath(pathOf(url)));
 
   app.setErrorHandler((error, req, reply) => {
     const err = error as Error & { code?: string; statusCode?: number };
@@ -156,8 +172,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.route({
       method: r.method,
       url: API_PREFIX + r.path,
-      handler: async (req, reply) => {
-        const res = await r.handler(ctx, req.query as Query, req.body);
+      // A HEAD would run the handler, and several handlers write (a message, a day's sessions).
+      exposeHeadRoute: false,
+      // Most handlers answer at once; only those that hash a password return a promise.
+      handler: (req, reply) => {
+        const res = r.handler(ctx, req.query as Query, req.body);
+        if (res instanceof Promise) return res.then((x) => reply.code(x.status).send(x.body));
         return reply.code(res.status).send(res.body);
       },
     });

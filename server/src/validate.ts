@@ -53,3 +53,16 @@ export function minimumOf(v: unknown): number {
   }
   return 0;
 }
+
+// C0 and C1 controls, DEL, bidi embeddings, overrides, isolates and marks, zero-width characters,
+// line and paragraph separators: none of them belongs in a name, a reference or a message, and
+// each can make a terminal or a list show something other than what is stored.
+const HIDDEN =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/u;
+
+/** Refuses a text carrying control or invisible characters, naming the field. */
+export function plainText(text: string, label: string): string {
+  if (HIDDEN.test(text))
+    throw new Refusal(400, `${label} cannot hold control characters or invisible characters`);
+  return text;
+}

@@ -2,11 +2,13 @@ import { authenticate, type UserRow } from './accounts';
 import { formatDateTime } from './clock';
 import { LIST_LIMIT, sql, type Ctx } from './context';
 import { settingEntry, switchedOn } from './info';
+import { decideHeld, InsufficientBalance, post } from './ledger';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
 import {
   bodyObject,
   isMobile,
   minimumOf,
+  plainText,
   queryText,
   textField,
   wholeRupees,
@@ -70,10 +72,24 @@ function paymentReplyFields(r: Body): Record<string, string | number | boolean> 
   return out;
 }
 
+export const REFERENCE_MAX = 50;
+const REFERENCE = /^[A-Za-z0-9._-]+$/;
+
+/**
+ * The payment's reference as the payment app gave it (txnRef, else txnId), in one canonical
+ * form: letters, digits and . _ - only, bounded, compared without regard to case.
+ */
 function referenceOf(r: Body): string | undefined {
   for (const k of ['txnRef', 'txnId']) {
     const v = r[k];
-    if (typeof v === 'string' && v.trim()) return v.trim().slice(0, 100);
+    if (v === undefined || v === null || v === '') continue;
+    if (typeof v !== 'string' || !REFERENCE.test(v) || v.length > REFERENCE_MAX) {
+      throw new Refusal(
+        400,
+        `The payment reference can hold only letters, digits and . _ - (at most ${REFERENCE_MAX})`,
+      );
+    }
+    return v.toUpperCase();
   }
   return undefined;
 }
@@ -118,22 +134,21 @@ export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
   }
   const amount = topUpAmount(ctx, body.amount);
   try {
-    sql(
-      ctx.db,
-      `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, reference, created_at)
-       VALUES (?, 'add_money', 'credit', ?, 'process', ?, ?, ?, ?, ?)`,
-    ).run(
-      user.id,
+    post(ctx.db, {
+      userId: user.id,
+      kind: 'add_money',
+      direction: 'credit',
       amount,
+      status: 'process',
       message,
       paymentBy,
-      JSON.stringify(request),
-      reference ? `${paymentBy}:${reference}` : null,
-      ctx.clock.now(),
-    );
+      request: JSON.stringify(request),
+      reference: reference ? `${paymentBy}:${reference}` : null,
+      at: ctx.clock.now(),
+    });
   } catch (e) {
     if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw new Refusal(409, `This payment (reference ${reference ?? ''}) was already reported`);
+      throw new Refusal(409, 'This payment reference was already used');
     }
     throw e;
   }
@@ -161,7 +176,7 @@ function boundedText(
   missing: string,
   pattern?: RegExp,
 ): string {
-  const v = textField(body, key, label).trim();
+  const v = plainText(textField(body, key, label).trim(), label);
   if (!v) throw new Refusal(400, missing);
   if (v.length > max) throw new Refusal(400, `${label} can have at most ${max} characters`);
   if (pattern && !pattern.test(v))
@@ -215,22 +230,24 @@ export function withdraw(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     request = { bank: { name, account, ifsc } };
     message = `Withdraw to bank account ${account}`;
   }
-  ctx.db
-    .transaction(() => {
-      const { balance } = sql(ctx.db, 'SELECT balance FROM users WHERE id = ?').get(user.id) as {
-        balance: number;
-      };
-      if (amount > balance) {
-        throw new Refusal(409, `Your balance is ${rupees(balance)}; you can withdraw at most that`);
-      }
-      sql(
-        ctx.db,
-        `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, created_at)
-       VALUES (?, 'withdraw', 'debit', ?, 'process', ?, ?, ?, ?)`,
-      ).run(user.id, amount, message, method, JSON.stringify(request), ctx.clock.now());
-      sql(ctx.db, 'UPDATE users SET balance = balance - ? WHERE id = ?').run(amount, user.id);
-    })
-    .immediate();
+  try {
+    post(ctx.db, {
+      userId: user.id,
+      kind: 'withdraw',
+      direction: 'debit',
+      amount,
+      status: 'process',
+      message,
+      paymentBy: method,
+      request: JSON.stringify(request),
+      at: ctx.clock.now(),
+    });
+  } catch (e) {
+    if (e instanceof InsufficientBalance) {
+      throw new Refusal(409, `Your balance is ${rupees(e.balance)}; you can withdraw at most that`);
+    }
+    throw e;
+  }
   return ok(
     {
       success: `Your withdrawal request of ${rupees(amount)} is received. It is paid out after a check`,
@@ -264,48 +281,41 @@ export function decide(ctx: Ctx, kind: RequestKind, id: number, decision: Decisi
         );
       }
       const status = decision === 'approve' ? 'success' : 'reject';
-      const changed = sql(
-        ctx.db,
-        "UPDATE movements SET status = ?, decided_at = ? WHERE id = ? AND status = 'process'",
-      ).run(status, ctx.clock.now(), id);
-      if (changed.changes !== 1)
+      if (!decideHeld(ctx.db, id, status, ctx.clock.now()))
         throw new Refusal(409, `${KIND_LABEL[kind]} ${id} was already decided`);
-      const credit =
-        (kind === 'add_money' && decision === 'approve') ||
-        (kind === 'withdraw' && decision === 'reject');
-      if (credit)
-        sql(ctx.db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(m.amount, m.user_id);
       return { ...m, status };
     })
     .immediate();
 }
 
+export const MESSAGE_MAX = 1000;
+
+/** A player's note to the operator. Bounded in length and in rate; the app does not wait on it. */
 export function sendMessage(ctx: Ctx, query: Query): ApiReply {
   const { user } = authenticate(ctx, query);
   const text = (queryText(query, 'message') ?? '').trim();
   if (!text) throw new Refusal(400, 'The message is empty');
-  if (text.length > 1000) throw new Refusal(400, 'The message can have at most 1000 characters');
-  sql(ctx.db, 'INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)').run(
-    user.id,
-    text,
-    ctx.clock.now(),
-  );
+  if (text.length > MESSAGE_MAX)
+    throw new Refusal(400, `The message can have at most ${MESSAGE_MAX} characters`);
+  plainText(text, 'The message');
+  const { messages, messageWindowMs } = ctx.limits;
+  ctx.db
+    .transaction(() => {
+      const now = ctx.clock.now();
+      const recent = sql(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND created_at > ?',
+      ).get(user.id, now - messageWindowMs) as { n: number };
+      if (recent.n >= messages)
+        throw new Refusal(429, 'Too many messages. Please wait a minute and send it again');
+      sql(ctx.db, 'INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        text,
+        now,
+      );
+    })
+    .immediate();
   return ok({ success: 'Message received' });
-}
-
-/**
- * A player's balance must equal the sum of their movements: settled credits count, and a debit
- * counts while it is settled or held ("process"); a rejected debit was given back.
- */
-export function ledgerBalance(ctx: Pick<Ctx, 'db'>, userId: number): number {
-  const row = sql(
-    ctx.db,
-    `SELECT COALESCE(SUM(CASE
-       WHEN direction = 'credit' AND status = 'success' THEN amount
-       WHEN direction = 'debit' AND status IN ('success', 'process') THEN -amount
-       ELSE 0 END), 0) AS total FROM movements WHERE user_id = ?`,
-  ).get(userId) as { total: number };
-  return row.total;
 }
 
 export type { UserRow };

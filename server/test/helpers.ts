@@ -12,7 +12,7 @@ import { putSetting, SETTING_KEYS } from '../src/info';
 import { hashPassword, PASSWORD_COST } from '../src/passwords';
 import { buildServer } from '../src/server';
 import { openSession } from '../src/accounts';
-import { ledgerBalance } from '../src/wallet';
+import { ledgerBalance, post } from '../src/ledger';
 
 export const ZONE = 'Asia/Kolkata';
 export const DAY = '2025-03-10';
@@ -74,12 +74,15 @@ export async function addPlayer(ctx: Ctx, balance = 0, mobile?: string): Promise
       .run(`Player ${m}`, m, hash, 0).lastInsertRowid,
   );
   if (balance > 0) {
-    ctx.db
-      .prepare(
-        `INSERT INTO movements (user_id, kind, direction, amount, status, message, created_at) VALUES (?, 'opening', 'credit', ?, 'success', 'Opening', 0)`,
-      )
-      .run(id, balance);
-    ctx.db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(balance, id);
+    post(ctx.db, {
+      userId: id,
+      kind: 'opening',
+      direction: 'credit',
+      amount: balance,
+      status: 'success',
+      message: 'Opening',
+      at: 0,
+    });
   }
   return { id, mobile: m, token: openSession(ctx, id) };
 }
@@ -165,7 +168,7 @@ export function moneyInvariants(
   userId: number,
 ): { balance: number; ledger: number; halfApplied: number } {
   const balance = balanceOf(db, userId);
-  const ledger = ledgerBalance({ db }, userId);
+  const ledger = ledgerBalance(db, userId);
   const halfApplied = (
     db
       .prepare(

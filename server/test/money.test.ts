@@ -378,7 +378,7 @@ describe('wallet requests', () => {
       withToken('/add/money', p.token),
       upiReply({ txnRef: 'abc123' }),
     );
-    assert.equal(refusal(again), 'This payment (reference abc123) was already reported');
+    assert.equal(refusal(again), 'This payment reference was already used');
     const id = Number(req?.id);
     decide(s.ctx, 'add_money', id, 'approve');
     assert.throws(() => decide(s.ctx, 'add_money', id, 'approve'), Refusal);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
@@ -7,11 +8,13 @@ import { systemClock } from '../src/clock';
 import { dbFile } from '../src/config';
 import { makeCtx } from '../src/context';
 import { openDatabase, type DB } from '../src/db';
+import { DEMO_MOBILE } from '../src/seed';
 import {
   addPlayer,
   balanceOf,
   call,
   moneyInvariants,
+  PASSWORD,
   tempDir,
   withToken,
   ZONE,
@@ -118,6 +121,81 @@ describe('two service processes on one database', () => {
       b.proc.kill('SIGTERM');
       await Promise.all([a.exited, b.exited]);
       db.close();
+      tmp.remove();
+    }
+  });
+});
+
+describe('limits shared by two processes on one database', () => {
+  test('60 wrong passwords spread over both: five are checked, then the right one is refused', async () => {
+    const tmp = tempDir();
+    const a = await serve(tmp.dir);
+    const b = await serve(tmp.dir);
+    const db = openDatabase(dbFile({ dataDir: tmp.dir }));
+    try {
+      const p = await player(db, 0);
+      const login = (base: string, password: string) =>
+        call(base, 'POST', '/api/v1/login', { mobile: p.mobile, password });
+      const burst = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => login(i % 2 ? b.base : a.base, `guess-${i}`)),
+      );
+      assert.equal(burst.filter((r) => r.status === 401).length, 5);
+      assert.equal(burst.filter((r) => r.status === 429).length, 55);
+      for (const base of [a.base, b.base]) assert.equal((await login(base, PASSWORD)).status, 429);
+    } finally {
+      a.proc.kill('SIGTERM');
+      b.proc.kill('SIGTERM');
+      await Promise.all([a.exited, b.exited]);
+      db.close();
+      tmp.remove();
+    }
+  });
+
+  test('the recovery-code quota holds for parallel requests to both', async () => {
+    const tmp = tempDir();
+    const a = await serve(tmp.dir);
+    const b = await serve(tmp.dir);
+    const db = openDatabase(dbFile({ dataDir: tmp.dir }));
+    try {
+      const players = await Promise.all(Array.from({ length: 5 }, () => player(db, 0)));
+      await Promise.all(
+        players.flatMap((p) =>
+          Array.from({ length: 8 }, (_, i) =>
+            call(i % 2 ? b.base : a.base, 'POST', '/api/v1/forgot', { mobile: p.mobile }),
+          ),
+        ),
+      );
+      const sent = db
+        .prepare('SELECT mobile, COUNT(*) AS n FROM outbox WHERE mobile <> ? GROUP BY mobile')
+        .all(DEMO_MOBILE) as { mobile: string; n: number }[];
+      assert.deepEqual(
+        sent.map((r) => r.n),
+        [3, 3, 3, 3, 3],
+      );
+    } finally {
+      a.proc.kill('SIGTERM');
+      b.proc.kill('SIGTERM');
+      await Promise.all([a.exited, b.exited]);
+      db.close();
+      tmp.remove();
+    }
+  });
+});
+
+describe('the data directory', () => {
+  test("is the service user's alone: the directory 0700, the database files 0600", async () => {
+    const tmp = tempDir();
+    chmodSync(tmp.dir, 0o755);
+    const file = dbFile({ dataDir: tmp.dir });
+    const a = await serve(tmp.dir);
+    try {
+      const modes = [tmp.dir, file, `${file}-wal`, `${file}-shm`].map((f) =>
+        (statSync(f).mode & 0o777).toString(8),
+      );
+      assert.deepEqual(modes, ['700', '600', '600', '600']);
+    } finally {
+      a.proc.kill('SIGTERM');
+      await a.exited;
       tmp.remove();
     }
   });

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { run } from '../src/admin';
+import { post as postMovement } from '../src/ledger';
+import {
+  addPlayer,
+  call,
+  snapshot,
+  startServer,
+  withToken,
+  type Player,
+  type TestServer,
+} from './helpers';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer();
+});
+after(() => s.close());
+
+// What a terminal acts on: C0 (newline aside, it ends a row), DEL, C1, bidi and zero-width.
+const ACTIVE =
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/u;
+
+const HOSTILE: [string, string][] = [
+  ['cursor up and a fake amount', '\u001b[1A\u001b[2K\r 7  ₹ 100'],
+  ['newline forging a row', 'Asha\n99  Forged  9000000000  1000000'],
+  ['screen clear', 'hi\u001b[2J'],
+  ['C1 control sequence', 'x\u009b2J'],
+  ['bidi override', 'abc\u202edcba'],
+  ['zero-width space', 'ab\u200bcd'],
+  ['NUL and DEL', 'a\u0000b\u007f'],
+];
+
+describe('the operator console prints what is stored, never what it says', () => {
+  test('references, names and messages of existing rows are escaped, one row per line', async () => {
+    const players: Player[] = [];
+    for (const [, text] of HOSTILE) {
+      const p = await addPlayer(s.ctx, 0);
+      players.push(p);
+      s.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(text, p.id);
+      s.db
+        .prepare('INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)')
+        .run(p.id, text, s.clock.now());
+      postMovement(s.db, {
+        userId: p.id,
+        kind: 'add_money',
+        direction: 'credit',
+        amount: 50000,
+        status: 'process',
+        message: 'Add money by UPI',
+        paymentBy: 'upi',
+        request: JSON.stringify({ note: text }),
+        reference: `upi:${text}`,
+        at: s.clock.now(),
+      });
+    }
+    for (const [command, rowsShown] of [
+      ['topups', HOSTILE.length],
+      ['players', players.length],
+      ['messages', HOSTILE.length],
+    ] as const) {
+      const out = run(s.ctx, [command]);
+      assert.doesNotMatch(out, ACTIVE, command);
+      const lines = out.split('\n');
+      assert.equal(lines.length, rowsShown + 1, `${command}:\n${out}`);
+    }
+    const topups = run(s.ctx, ['topups']).split('\n').slice(1);
+    for (const line of topups) assert.match(line, /\s50000\s/, line);
+    assert.ok(run(s.ctx, ['messages']).includes('hi\\x1b[2J'));
+    assert.ok(run(s.ctx, ['players']).includes('abc\\u202edcba'));
+  });
+
+  test('columns stay apart by at least two spaces, as the tools that read them expect', () => {
+    const out = run(s.ctx, ['sessions', '2025-03-10']);
+    const [head, ...rows] = out.split('\n');
+    assert.deepEqual(head?.split(/\s{2,}/), ['id', 'game', 'opens', 'closes', 'state', 'result']);
+    assert.deepEqual(
+      rows.map((r) => r.split(/\s{2,}/).slice(1, 2)[0]),
+      ['Early', 'Morning', 'Evening'],
+    );
+  });
+});
+
+describe('the service refuses control and invisible characters', () => {
+  test('in names, bank account names, payment references and messages', async () => {
+    const p = await addPlayer(s.ctx, 5000);
+    const cases: [
+      string,
+      (bad: string) => Promise<{ status: number; json: Record<string, unknown> }>,
+      string,
+    ][] = [
+      [
+        'signup name',
+        (bad) =>
+          call(s.base, 'POST', '/api/v1/signup', {
+            name: bad,
+            mobile: '9111100001',
+            password: 'pass123',
+            spassword: 'pass123',
+          }),
+        'Name cannot hold control characters or invisible characters',
+      ],
+      [
+        'account holder name',
+        (bad) =>
+          call(s.base, 'POST', withToken('/withdraw', p.token), {
+            type: 'bank',
+            amount: '500',
+            name: bad,
+            account: '12345678',
+            ifsc: 'ABCD0001',
+          }),
+        'Account holder name cannot hold control characters or invisible characters',
+      ],
+      [
+        'payment reference',
+        (bad) =>
+          call(s.base, 'POST', withToken('/add/money', p.token), {
+            Status: 'SUCCESS',
+            txnRef: bad,
+            amount: '100',
+          }),
+        'The payment reference can hold only letters, digits and . _ - (at most 50)',
+      ],
+      [
+        'message',
+        (bad) =>
+          call(
+            s.base,
+            'GET',
+            withToken('/send/message', p.token, `&message=${encodeURIComponent(bad)}`),
+          ),
+        'The message cannot hold control characters or invisible characters',
+      ],
+    ];
+    const before = snapshot(s.db);
+    for (const [what, send, msg] of cases) {
+      for (const [kind, bad] of HOSTILE) {
+        const r = await send(bad);
+        assert.deepEqual(
+          [r.status, r.json],
+          [400, { error: true, errorMsg: msg }],
+          `${what}: ${kind}`,
+        );
+      }
+    }
+    assert.equal(snapshot(s.db), before);
+  });
+});
+
+describe('payment references', () => {
+  test('one canonical form: a reference is used once across every player, whatever its case', async () => {
+    const a = await addPlayer(s.ctx, 0);
+    const b = await addPlayer(s.ctx, 0);
+    const topUp = (p: Player, txnRef: unknown, over: Record<string, unknown> = {}) =>
+      call(s.base, 'POST', withToken('/add/money', p.token), {
+        Status: 'SUCCESS',
+        txnRef,
+        amount: '100',
+        ...over,
+      });
+    assert.equal((await topUp(a, 'k2x9f0q1lmn3')).status, 201);
+    const used = { error: true, errorMsg: 'This payment reference was already used' };
+    const badForm = {
+      error: true,
+      errorMsg: 'The payment reference can hold only letters, digits and . _ - (at most 50)',
+    };
+    const cases: [string, Player, unknown, Record<string, unknown>, number, unknown][] = [
+      ['upper case', a, 'K2X9F0Q1LMN3', {}, 409, used],
+      ['mixed case, other player', b, 'k2X9f0Q1lmn3', {}, 409, used],
+      ['the same reference as txnId', b, undefined, { txnId: 'K2x9f0q1lmn3' }, 409, used],
+      ['zero-width inside', a, 'k2x9\u200bf0q1lmn3', {}, 400, badForm],
+      ['NUL at the end', a, 'k2x9f0q1lmn3\u0000', {}, 400, badForm],
+      ['look-alike hyphen', a, 'k2x9\u2010f0q1lmn3', {}, 400, badForm],
+      ['space', a, 'k2x9 f0q1lmn3', {}, 400, badForm],
+      ['too long', a, 'a'.repeat(51), {}, 400, badForm],
+      ['not text', a, 12345, {}, 400, badForm],
+    ];
+    for (const [what, p, ref, over, status, body] of cases) {
+      const r = await topUp(p, ref, over);
+      assert.deepEqual([r.status, r.json], [status, body], what);
+    }
+    assert.equal((await topUp(b, 'a'.repeat(50))).status, 201);
+    assert.equal((await topUp(b, 'r0.5-x_y')).status, 201);
+  });
+});

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { sha256 } from '../src/passwords';
+import { addPlayer, call, PASSWORD, startServer, withToken, type TestServer } from './helpers';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer();
+});
+after(() => s.close());
+
+const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
+const statuses = (rs: { status: number }[]) => {
+  const count: Record<number, number> = {};
+  for (const r of rs) count[r.status] = (count[r.status] ?? 0) + 1;
+  return count;
+};
+const tokenOf = (r: { json: Record<string, unknown> }) =>
+  String((r.json.data as Record<string, unknown>).api_token);
+const lastCode = () => {
+  const row = s.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as {
+    text: string;
+  };
+  return /\b(\d{6})\b/.exec(row.text)?.[1] ?? '';
+};
+const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
+
+describe('tries are counted before the slow check', () => {
+  test('60 parallel wrong passwords: five are checked, and then the right one waits out the window', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        post('/login', { mobile: p.mobile, password: `guess-${i}` }),
+      ),
+    );
+    assert.deepEqual(statuses(burst), { 401: 5, 429: 55 });
+    const right = await post('/login', { mobile: p.mobile, password: PASSWORD });
+    assert.equal(right.status, 429);
+    s.clock.t += 16 * 60_000;
+    assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 200);
+  });
+
+  test('the old password of a password change is limited the same way, shared with sign-in', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const url = withToken('/change/password', p.token);
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(s.base, 'POST', url, { old_password: `guess-${i}`, new_password: 'taken-over' }),
+      ),
+    );
+    assert.deepEqual(statuses(burst), { 401: 5, 429: 25 });
+    const right = await call(s.base, 'POST', url, {
+      old_password: PASSWORD,
+      new_password: 'mine-again',
+    });
+    assert.equal(right.status, 429);
+    assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 429);
+    s.clock.t += 16 * 60_000;
+    assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 200);
+  });
+
+  test('30 parallel wrong codes: five are counted, then the right code is refused', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const f = await post('/forgot', { mobile: p.mobile });
+    const code = lastCode();
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, () => post('/verify', { id: f.json.id, otp: wrong })),
+    );
+    assert.deepEqual(statuses(burst), { 401: 5, 429: 25 });
+    assert.equal((await post('/verify', { id: f.json.id, otp: code })).status, 429);
+  });
+});
+
+describe('a password change is decided under the write lock', () => {
+  test('victim and thief change it at nearly the same time: exactly one change lands', async () => {
+    for (const gapMs of [0, 30]) {
+      const p = await addPlayer(s.ctx, 0);
+      const thief = tokenOf(await post('/login', { mobile: p.mobile, password: PASSWORD }));
+      const change = (token: string, to: string) =>
+        call(s.base, 'POST', withToken('/change/password', token), {
+          old_password: PASSWORD,
+          new_password: to,
+        });
+      const victim = change(p.token, 'victim-pass');
+      await new Promise((r) => setTimeout(r, gapMs));
+      const [v, t] = await Promise.all([victim, change(thief, 'thief-pass')]);
+      const landed = [v, t].filter((r) => r.status === 200);
+      assert.equal(landed.length, 1, `gap ${gapMs} ms: ${JSON.stringify([v.json, t.json])}`);
+      const loser = v.status === 200 ? t : v;
+      assert.equal(loser.status, 401);
+      const winner = v.status === 200 ? 'victim-pass' : 'thief-pass';
+      const loserPass = v.status === 200 ? 'thief-pass' : 'victim-pass';
+      assert.equal((await post('/login', { mobile: p.mobile, password: loserPass })).status, 401);
+      assert.equal((await post('/login', { mobile: p.mobile, password: winner })).status, 200);
+    }
+  });
+
+  test('a session ended while its change is in flight sets nothing', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const thief = tokenOf(await post('/login', { mobile: p.mobile, password: PASSWORD }));
+    const pending = call(s.base, 'POST', withToken('/change/password', thief), {
+      old_password: PASSWORD,
+      new_password: 'thief-pass',
+    });
+    // While the thief's hashes are being made, the victim's recovery ends the thief's session.
+    await new Promise((r) => setTimeout(r, 60));
+    s.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(thief));
+    const r = await pending;
+    assert.deepEqual([r.status, r.json], [401, ENDED]);
+    assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 200);
+  });
+
+  test('three parallel new passwords with one verified code: one lands', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const f = await post('/forgot', { mobile: p.mobile });
+    const token = tokenOf(await post('/verify', { id: f.json.id, otp: lastCode() }));
+    const replies = await Promise.all(
+      ['first-pass', 'second-pass', 'third-pass'].map((password) =>
+        call(s.base, 'POST', withToken('/new/password', token), { password }),
+      ),
+    );
+    assert.deepEqual(statuses(replies), { 200: 1, 403: 2 });
+    const won = ['first-pass', 'second-pass', 'third-pass'][
+      replies.findIndex((r) => r.status === 200)
+    ];
+    for (const password of ['first-pass', 'second-pass', 'third-pass']) {
+      const r = await post('/login', { mobile: p.mobile, password });
+      assert.equal(r.status, password === won ? 200 : 401, password);
+    }
+  });
+});
+
+describe('sessions end', () => {
+  const DAY = 24 * 3600_000;
+  test('after 30 days unused or 90 days in all, with the refusal of a revoked token', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const idle = await addPlayer(s.ctx, 0);
+    const me = (token: string) => call(s.base, 'GET', withToken('/me', token));
+    const start = s.clock.t;
+    // [days since start, what the busy session gets, what the idle one gets (null: not used)]
+    const steps: [number, number, number | null][] = [
+      [29, 200, 200],
+      [58, 200, null],
+      [59.5, 200, 401],
+      [88, 200, null],
+      [90, 401, 401],
+    ];
+    for (const [day, busy, quiet] of steps) {
+      s.clock.t = start + day * DAY;
+      const r = await me(p.token);
+      assert.equal(r.status, busy, `day ${day}`);
+      if (busy === 401) assert.deepEqual(r.json, ENDED);
+      if (quiet !== null) {
+        const q = await me(idle.token);
+        assert.equal(q.status, quiet, `idle, day ${day}`);
+        if (quiet === 401) assert.deepEqual(q.json, ENDED);
+      }
+    }
+    // Once ended, always ended, even if the clock were set back.
+    s.clock.t = start;
+    assert.deepEqual((await me(p.token)).json, ENDED);
+  });
+
+  test('the limits come from the settings', async () => {
+    const short = await startServer({ limits: { sessionIdleMs: 60_000, sessionMaxMs: 180_000 } });
+    try {
+      const p = await addPlayer(short.ctx, 0);
+      const me = () => call(short.base, 'GET', withToken('/me', p.token));
+      short.clock.t += 59_000;
+      assert.equal((await me()).status, 200);
+      short.clock.t += 59_000;
+      assert.equal((await me()).status, 200);
+      short.clock.t += 61_000;
+      assert.deepEqual((await me()).json, ENDED);
+    } finally {
+      await short.close();
+    }
+  });
+});

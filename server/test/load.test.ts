@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { ensureSessions } from '../src/games';
+import { configureHashPool } from '../src/passwords';
+import {
+  addPlayer,
+  call,
+  DAY,
+  sessionId,
+  startServer,
+  tempDir,
+  withToken,
+  type Player,
+  type TestServer,
+} from './helpers';
+
+const ROOT = path.resolve(__dirname, '../..');
+const BUSY = { error: true, errorMsg: 'The service is busy. Please try again' };
+
+let s: TestServer;
+let p: Player;
+let files: ReturnType<typeof tempDir>;
+before(async () => {
+  // A small pool, so that a burst fills it quickly.
+  configureHashPool({ threads: 2, queue: 8 });
+  files = tempDir();
+  mkdirSync(path.join(files.dir, 'dist'));
+  writeFileSync(path.join(files.dir, 'dist', 'index.html'), '<html>app</html>');
+  s = await startServer({ distDir: path.join(files.dir, 'dist') });
+  ensureSessions(s.ctx, DAY);
+  p = await addPlayer(s.ctx, 10_000);
+});
+after(async () => {
+  await s.close();
+  files.remove();
+});
+
+const messageRows = (userId: number) =>
+  (
+    s.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
+
+describe('one player cannot stall everyone', () => {
+  test('200 sign-ins at once: the page and a read answer before the hashed ones, the excess is refused as busy', async () => {
+    let answered401 = 0;
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      call(s.base, 'POST', '/api/v1/login', {
+        mobile: `97${String(i).padStart(8, '0')}`,
+        password: 'whatever',
+      }).then((r) => {
+        if (r.status === 401) answered401++;
+        return r;
+      }),
+    );
+    const page = fetch(`${s.base}/`).then(async (r) => ({
+      status: r.status,
+      body: await r.text(),
+      before401: answered401,
+    }));
+    const read = call(s.base, 'GET', withToken('/game', p.token)).then((r) => ({
+      status: r.status,
+      before401: answered401,
+    }));
+    const [replies, index, game] = await Promise.all([Promise.all(flood), page, read]);
+    const hashed = replies.filter((r) => r.status === 401).length;
+    const busy = replies.filter((r) => r.status === 503);
+    // Two threads and eight waiting: a few more may slip in as hashes finish, never the flood.
+    assert.ok(hashed >= 2 && hashed <= 50, `hashed ${hashed}`);
+    assert.equal(hashed + busy.length, 200);
+    for (const r of busy) assert.deepEqual(r.json, BUSY);
+    // A sign-in refused as busy leaves no counted try behind; each checked one is counted.
+    const counted = s.db
+      .prepare("SELECT COUNT(*) AS n FROM attempts WHERE scope = 'login' AND key LIKE '97%'")
+      .get() as { n: number };
+    assert.equal(counted.n, hashed);
+    assert.deepEqual([index.status, index.body], [200, '<html>app</html>']);
+    assert.equal(game.status, 200);
+    assert.ok(index.before401 < hashed / 2, `page after ${index.before401} of ${hashed} hashes`);
+    assert.ok(game.before401 < hashed / 2, `read after ${game.before401} of ${hashed} hashes`);
+  });
+
+  test('messages: bounded length, a few a minute per player, and a HEAD writes nothing', async () => {
+    const q = await addPlayer(s.ctx, 0);
+    const send = (text: string) =>
+      call(
+        s.base,
+        'GET',
+        withToken('/send/message', q.token, `&message=${encodeURIComponent(text)}`),
+      );
+    const long = await send('x'.repeat(1001));
+    assert.deepEqual(long.json, {
+      error: true,
+      errorMsg: 'The message can have at most 1000 characters',
+    });
+    for (let i = 0; i < 10; i++) assert.equal((await send(`note ${i}`)).status, 200);
+    const over = await send('one more');
+    assert.deepEqual(
+      [over.status, over.json],
+      [429, { error: true, errorMsg: 'Too many messages. Please wait a minute and send it again' }],
+    );
+    const head = await fetch(s.base + withToken('/send/message', q.token, '&message=head'), {
+      method: 'HEAD',
+    });
+    assert.notEqual(head.status, 200);
+    assert.equal(messageRows(q.id), 10);
+    s.clock.t += 61_000;
+    assert.equal((await send('later')).status, 200);
+    assert.equal(messageRows(q.id), 11);
+  });
+});
+
+/** Another process takes the write lock of the database for `ms`, then lets it go. */
+function holdLock(file: string, ms: number): Promise<{ released: Promise<void> }> {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(${JSON.stringify(file)});
+    db.exec('BEGIN IMMEDIATE');
+    db.exec("INSERT INTO config (key, value) VALUES ('held', '1') ON CONFLICT (key) DO UPDATE SET value = 'again'");
+    process.stdout.write('locked\\n');
+    setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});`;
+  const child = spawn(process.execPath, ['-e', script], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const released = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (d: Buffer) => {
+      if (d.toString().includes('locked')) resolve({ released });
+    });
+    child.on('exit', (code) => reject(new Error(`lock holder exited (${String(code)})`)));
+  });
+}
+
+describe('a lock held elsewhere', () => {
+  test('a write gives up soon with a JSON 503; files and reads are served meanwhile; then it works again', async () => {
+    const morning = sessionId(s.db, 'Morning');
+    const bet = () =>
+      call(s.base, 'POST', withToken('/bedding', p.token), {
+        data: [{ amount: '10', number: 7, type: 'j' }],
+        fk_game_timer_id: morning,
+        bidding_type: 'open',
+      });
+    const { released } = await holdLock(path.join(s.dir, 'test.db'), 4000);
+    const [refused, index, game] = await Promise.all([
+      bet(),
+      fetch(`${s.base}/`).then((r) => r.status),
+      call(s.base, 'GET', withToken('/game', p.token)).then((r) => r.status),
+    ]);
+    assert.deepEqual([refused.status, refused.json], [503, BUSY]);
+    assert.deepEqual([index, game], [200, 200]);
+    await released;
+    assert.equal((await bet()).status, 201);
+  });
+
+  test('a full disk answers JSON 5xx and the service recovers once there is room', async () => {
+    const big = await startServer({ limits: { messages: 100_000 } });
+    try {
+      const q = await addPlayer(big.ctx, 0);
+      const pages = big.db.pragma('page_count', { simple: true }) as number;
+      big.db.pragma(`max_page_count = ${pages}`);
+      let full: Awaited<ReturnType<typeof call>> | undefined;
+      for (let i = 0; i < 2000 && !full; i++) {
+        const r = await call(
+          big.base,
+          'GET',
+          withToken('/send/message', q.token, `&message=${'m'.repeat(1000)}`),
+        );
+        if (r.status !== 200) full = r;
+      }
+      assert.ok(full, 'the database filled up');
+      assert.ok(full.status >= 500 && full.status < 600, String(full.status));
+      assert.equal(full.json.error, true);
+      assert.equal(typeof full.json.errorMsg, 'string');
+      assert.equal((await call(big.base, 'GET', withToken('/me', q.token))).status, 200);
+      big.db.pragma('max_page_count = 1073741823');
+      const again = await call(big.base, 'GET', withToken('/send/message', q.token, '&message=ok'));
+      assert.equal(again.status, 200);
+    } finally {
+      await big.close();
+    }
+  });
+});
