@@ -5,8 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppExit } from '../platform/exitApp';
 import { listenHardwareBack } from '../platform/hardwareBack';
+import { fitRootToWindow } from '../platform/windowFrame';
 import { FeedbackHost } from '../ui/feedback';
 import { handleBackPress } from './backButton';
+import { ClosedPage } from './ClosedPage';
 import { startConnectionNotice } from './connectionNotice';
 import { followNavigationState } from './currentRoute';
 import { navigationRef } from './navigationRef';
@@ -22,11 +24,12 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
   const [ended, setEnded] = useState(false);
 
   useEffect(() => onAppExit(() => setEnded(true)), []);
+  useEffect(() => fitRootToWindow(), []);
   useEffect(() => startConnectionNotice(), []);
   // Installed after the navigation container's own listener, so it is asked first.
   useEffect(() => listenHardwareBack(handleBackPress), []);
 
-  if (ended) return null;
+  if (ended) return <ClosedPage />;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** What stays on a browser tab after the player left the app and nothing lay before it. */
+export function ClosedPage() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>You can close this tab</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { fontSize: 18, color: '#1f2328' },
+});
