@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useExitConfirmationOn } from '../../navigation/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
-import { openRoute } from '../../navigation/openRoute';
+import { openRoute, openRouteAlone } from '../../navigation/openRoute';
 import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
@@ -56,7 +56,8 @@ export default function Login() {
         return;
       }
       void SessionStore.write('user', user);
-      openRoute('Home');
+      // Signed in, the player has no sign-in form to go back to.
+      openRouteAlone('Home');
     });
   };
 
