@@ -315,7 +315,8 @@ export async function changePassword(ctx: Ctx, query: Query, rawBody: unknown): 
   checkLoginLimit(ctx, user.mobile);
   if (!(await verifyPassword(oldPassword, user.password_hash))) {
     noteAttempt(ctx, 'login', user.mobile);
-    throw new Refusal(401, 'Old password is wrong');
+    // Not 401: the session is sound, and a 401 to a signed-in call means it has ended.
+    throw new Refusal(403, 'Old password is wrong');
   }
   checkNewPassword(password, 'New password');
   const hash = await hashPassword(password, ctx.passwordCost);

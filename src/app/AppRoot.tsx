@@ -6,17 +6,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onAppExit } from '../platform/exitApp';
 import { listenHardwareBack } from '../platform/hardwareBack';
 import { fitRootToWindow } from '../platform/windowFrame';
-import { FeedbackHost } from '../ui/feedback';
+import { FeedbackHost, dismissToasts } from '../ui/feedback';
 import { handleBackPress } from '../navigation/backButton';
 import { ClosedPage } from './ClosedPage';
 import { startConnectionNotice } from './connectionNotice';
-import { followNavigationState } from '../navigation/currentRoute';
+import { startSessionEndNotice } from './sessionEndNotice';
+import { followNavigationState, getCurrentRoute } from '../navigation/currentRoute';
 import { navigationRef } from '../navigation/navigationRef';
 import { RootStack } from './RootStack';
 
 /** The root component: the navigation graph with the app-wide dialogs over it. */
 export default function AppRoot() {
   return <AppShell />;
+}
+
+/** Follows the current route; a toast raised on one screen does not stay over the next. */
+function followState(state: Parameters<typeof followNavigationState>[0]): void {
+  const before = getCurrentRoute();
+  followNavigationState(state);
+  if (getCurrentRoute() !== before) dismissToasts();
 }
 
 /** AppRoot's body; tests start it on a chosen navigation state. */
@@ -26,6 +34,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
   useEffect(() => onAppExit(() => setEnded(true)), []);
   useEffect(() => fitRootToWindow(), []);
   useEffect(() => startConnectionNotice(), []);
+  useEffect(() => startSessionEndNotice(), []);
   // Installed after the navigation container's own listener, so it is asked first.
   useEffect(() => listenHardwareBack(handleBackPress), []);
 
@@ -37,7 +46,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
           ref={navigationRef}
           initialState={initialState}
           onReady={() => followNavigationState(navigationRef.getRootState())}
-          onStateChange={followNavigationState}
+          onStateChange={followState}
         >
           <RootStack />
         </NavigationContainer>

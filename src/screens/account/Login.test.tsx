@@ -4,6 +4,7 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { flushPromises } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { AppShell } from '../../app/AppRoot';
+import { SESSION_ENDED } from '../../app/sessionEndNotice';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
 
@@ -105,6 +106,12 @@ describe('sign-in', () => {
   test.each([
     ['error set', { error: true, errorMsg: 'Mobile number or password is wrong' }, 200],
     ['HTTP 500 with error set', { error: 1, errorMsg: 'Mobile number or password is wrong' }, 500],
+    // The service's own answer to a wrong password; sign-in carries no session to end.
+    [
+      'HTTP 401 with error set',
+      { error: true, errorMsg: 'Mobile number or password is wrong' },
+      401,
+    ],
     [
       'error set beside data',
       { error: 'yes', errorMsg: 'Mobile number or password is wrong', data: USER },
@@ -120,6 +127,7 @@ describe('sign-in', () => {
       await settle(1000);
       expect(screen.getByText('Mobile number or password is wrong')).toBeTruthy();
       expect(screen.queryByText('Loading')).toBeNull();
+      expect(screen.queryByText(SESSION_ENDED)).toBeNull();
       expect(store.dump()).toEqual({});
       expect(getCurrentRoute()).toBe('Login');
       expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
