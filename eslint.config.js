@@ -69,4 +69,18 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': 'error' },
   },
+  {
+    // Colours come from src/ui/theme.ts.
+    files: ['src/screens/**/*.tsx', 'src/screens/**/*.ts', 'src/app/**/*.tsx', 'src/navigation/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Take colours from src/ui/theme.ts (colors, shadows), not raw values.',
+        },
+      ],
+    },
+  },
 ]);

@@ -4,12 +4,13 @@
 //   npx tsx scripts/draw-images.ts              draw every picture
 //   npx tsx scripts/draw-images.ts splash.png   draw only the named ones
 //
-// The browser is taken from CHROMIUM_PATH, else from `chromium` or
-// `chromium-browser` on PATH.
-import { accessSync, constants, mkdirSync, statSync, writeFileSync } from 'node:fs';
+// The browser is the one scripts/chromium.ts finds.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from './chromium';
 
 const OUT_DIR = path.resolve(__dirname, '..', 'images');
 
@@ -980,33 +981,6 @@ function compress(screenshot: Buffer): { png: Buffer; note: string } {
 }
 
 // ---------------------------------------------------------------------------
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (isExecutable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH is set to "${fromEnv}", which is not an executable file.`);
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: put `chromium` on PATH or set CHROMIUM_PATH to the browser executable.',
-  );
-}
 
 function pickPictures(names: string[]): Picture[] {
   if (names.length === 0) return PICTURES;

@@ -7,6 +7,7 @@
  *   transport.answer((req) => req.method === 'POST', 'refuse'); // transport failure
  *   ...
  *   expect(transport.requests).toEqual([{ method, url, headers, body }]);
+ *   expect(transport.bodiesTo('/login')).toEqual(['{"listing":null,...}']);
  *
  * A path matches the URL's path after `ServiceConfig.Url` (query ignored). The
  * answer added last wins among those that match, so a test can re-script a path.
@@ -48,6 +49,10 @@ export function installFakeTransport() {
 
   return {
     requests,
+    /** The body texts sent to a path (query ignored), in sending order. */
+    bodiesTo(path: string): (string | undefined)[] {
+      return requests.filter((r) => pathOf(r.url) === path).map((r) => r.body);
+    },
     answer(matcher: Matcher, reply: FakeReply): void {
       const matches =
         typeof matcher === 'string' ? (req: HttpRequest) => pathOf(req.url) === matcher : matcher;

@@ -22,6 +22,11 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+/** `advance(ms)` under the name the screen tests read best: `await settle()` lets replies land. */
+export function settle(ms = 0): Promise<void> {
+  return advance(ms);
+}
+
 /** Runs `fn` (a tap, a navigation), lets it land, then gives the screen transition a second. */
 export async function go(fn: () => void): Promise<void> {
   const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(

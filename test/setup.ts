@@ -3,7 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://service.test';
+import { SERVICE_ORIGIN } from './serviceUrl';
+
+process.env.EXPO_PUBLIC_SERVICE_ORIGIN = SERVICE_ORIGIN;
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

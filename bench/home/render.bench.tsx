@@ -11,7 +11,7 @@ import { flushPromises } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
 import { openRoute } from '../../src/navigation/openRoute';
-import { layOutTabs } from '../../src/screens/home/layOutTabs';
+import { layOutTabs } from '../../test/layOutTabs';
 
 /** The dashboard's own components (Home.tsx, BannerSlider.tsx) and the navigator's header. */
 const SCREEN = [

@@ -1,27 +1,8 @@
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-/** The Chromium to drive: CHROMIUM_PATH, else the first browser found on PATH. Never downloaded. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
+import { findChromium } from '../../scripts/chromium';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

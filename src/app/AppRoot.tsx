@@ -21,9 +21,9 @@ export default function AppRoot() {
 }
 
 /** Follows the current route; a toast raised on one screen does not stay over the next. */
-function followState(state: Parameters<typeof followNavigationState>[0]): void {
+function followState(): void {
   const before = getCurrentRoute();
-  followNavigationState(state);
+  followNavigationState();
   if (getCurrentRoute() !== before) dismissToasts();
 }
 
@@ -45,7 +45,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
         <NavigationContainer
           ref={navigationRef}
           initialState={initialState}
-          onReady={() => followNavigationState(navigationRef.getRootState())}
+          onReady={followNavigationState}
           onStateChange={followState}
         >
           <RootStack />

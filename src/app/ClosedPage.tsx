@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSize } from '../ui/theme';
+
 /** What stays on a browser tab after the player left the app and nothing lay before it. */
 export function ClosedPage() {
   return (
@@ -10,6 +12,6 @@ export function ClosedPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 18, color: '#1f2328' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  text: { fontSize: fontSize.title, color: colors.text },
 });

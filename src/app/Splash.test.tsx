@@ -2,6 +2,7 @@ import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
 import { advance } from '../../test/flush';
+import { SERVICE_URL } from '../../test/serviceUrl';
 import { getCurrentRoute } from '../navigation/currentRoute';
 
 beforeEach(() => jest.useFakeTimers());
@@ -26,8 +27,8 @@ test('with a stored user both prefetches go out at once and Home opens without w
   renderApp();
   await advance(0);
   expect(transport.requests.map((r) => r.url).sort()).toEqual([
-    'http://service.test/api/v1/setting?api_token=abc',
-    'http://service.test/api/v1/upi?api_token=abc',
+    `${SERVICE_URL}/setting?api_token=abc`,
+    `${SERVICE_URL}/upi?api_token=abc`,
   ]);
   await advance(2000);
   await advance(800);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
-import { advance, flushPromises, go as goAndWait } from '../../test/flush';
+import { advance, flushPromises, go } from '../../test/flush';
 import { renderApp } from '../../test/renderApp';
 import { ConfirmAlert } from '../ui/feedback';
 import { AppShell } from './AppRoot';
@@ -26,40 +26,33 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function go(fn: () => void) {
-  act(() => {
-    fn();
-    jest.advanceTimersByTime(1000);
-  });
-}
-
 describe('openRoute and currentRoute', () => {
-  test('a statement tab opened from another tab selects Statement and that tab', () => {
+  test('a statement tab opened from another tab selects Statement and that tab', async () => {
     renderApp('More');
     expect(getCurrentRoute()).toBe('More');
-    go(() => openRoute('PlayHistory'));
+    await go(() => openRoute('PlayHistory'));
     expect(getCurrentRoute()).toBe('PlayHistory');
     // The header above the tab sets is the active statement screen's.
     expect(screen.getByText('My Play Game History')).toBeTruthy();
-    go(() => openRoute('Win'));
+    await go(() => openRoute('Win'));
     expect(getCurrentRoute()).toBe('Win');
     expect(screen.getAllByText('My Win').length).toBeGreaterThan(0);
   });
 
-  test('a tab opened from a stack screen brings the tab set back on top', () => {
+  test('a tab opened from a stack screen brings the tab set back on top', async () => {
     renderApp('PlayOption', { data: game });
     expect(getCurrentRoute()).toBe('PlayOption');
-    go(() => openRoute('GameList'));
+    await go(() => openRoute('GameList'));
     expect(getCurrentRoute()).toBe('GameList');
     expect(screen.getAllByText('Game List').length).toBeGreaterThan(0);
   });
 
-  test('stack routes take their parameters, and their header reads them', () => {
+  test('stack routes take their parameters, and their header reads them', async () => {
     renderApp('Home');
-    go(() => openRoute('Double', { data: game }));
+    await go(() => openRoute('Double', { data: game }));
     expect(getCurrentRoute()).toBe('Double');
     expect(screen.getByText('Kalyan Jodi')).toBeTruthy();
-    go(() => openRoute('Withdraw', { method_id: '2', type: 'bank', title: 'Bank' }));
+    await go(() => openRoute('Withdraw', { method_id: '2', type: 'bank', title: 'Bank' }));
     expect(screen.getByText('Bank Withdraw')).toBeTruthy();
   });
 });
@@ -67,14 +60,14 @@ describe('openRoute and currentRoute', () => {
 type Start = InitialState;
 const tab = (name: string) => ({ name: 'Tab', state: { routes: [{ name }] } });
 
-test('opening a route already on the stack returns to it', () => {
+test('opening a route already on the stack returns to it', async () => {
   renderApp('AddMoney');
-  go(() => openRoute('Home'));
+  await go(() => openRoute('Home'));
   expect(getCurrentRoute()).toBe('Home');
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
-  go(() => openRoute('Login'));
-  go(() => openRoute('Signup'));
-  go(() => openRoute('Login'));
+  await go(() => openRoute('Login'));
+  await go(() => openRoute('Signup'));
+  await go(() => openRoute('Login'));
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
 });
 
@@ -177,14 +170,14 @@ describe('the tab sets opened by the gate or a sign-in have nothing below them',
     expect(getCurrentRoute()).toBe('Home');
     expect(rootRoutes()).toEqual(['Tab']);
     for (const tab of ['GameList', 'More', 'PlayHistory'] as const) {
-      await goAndWait(() => openRoute(tab));
+      await go(() => openRoute(tab));
       expect(getCurrentRoute()).toBe(tab);
       expect(backArrows()).toEqual([]);
     }
     // A screen opened over the tab sets keeps its arrow, back to the tabs.
-    await goAndWait(() => openRoute('PlayOption', { data: game }));
+    await go(() => openRoute('PlayOption', { data: game }));
     expect(backArrows()).not.toEqual([]);
-    await goAndWait(() => fireEvent.press(backArrows()[backArrows().length - 1]!));
+    await go(() => fireEvent.press(backArrows()[backArrows().length - 1]!));
     expect(getCurrentRoute()).toBe('PlayHistory');
   });
 });

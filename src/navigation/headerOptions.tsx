@@ -3,6 +3,14 @@ import { View } from 'react-native';
 import { colors } from '../ui/theme';
 import type { HeaderDeclaration } from './declaration';
 
+/** The header band: `primary`, without shadow or elevation. */
+export const primaryHeaderStyle = {
+  backgroundColor: colors.primary,
+  elevation: 0,
+  shadowOpacity: 0,
+  borderBottomWidth: 0,
+};
+
 function EmptyRight() {
   return <View />;
 }
@@ -18,12 +26,7 @@ export function standardHeader(title: string): HeaderDeclaration {
     headerTitleAlign: 'center',
     headerTitleStyle: { fontWeight: 'bold', color: colors.white },
     headerTintColor: colors.white,
-    headerStyle: {
-      backgroundColor: colors.primary,
-      elevation: 0,
-      shadowOpacity: 0,
-      borderBottomWidth: 0,
-    },
+    headerStyle: primaryHeaderStyle,
     headerShadowVisible: false,
     headerRight: EmptyRight,
   };

@@ -1,6 +1,7 @@
 import { flushPromises } from '../../test/flush';
 import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
+import { SERVICE_URL } from '../../test/serviceUrl';
 import { SessionStore } from '../store/SessionStore';
 import { ReadService } from './ReadService';
 import type { ServiceReply } from './records';
@@ -8,7 +9,6 @@ import { onSessionEnded } from './sessionEnd';
 import { onTransportFailure } from './transport';
 import { WriteService } from './WriteService';
 
-const BASE = 'http://service.test/api/v1';
 const READ_HEADERS = { Accept: 'application/json' };
 const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const USER = JSON.stringify({ api_token: 'userTok', name: 'Ravi' });
@@ -103,8 +103,8 @@ describe('every service function', () => {
       const stop = onTransportFailure(failures);
       const expected =
         method === 'GET'
-          ? { method, url: BASE + url, headers: READ_HEADERS }
-          : { method, url: BASE + url, headers: WRITE_HEADERS, body: BODY };
+          ? { method, url: SERVICE_URL + url, headers: READ_HEADERS }
+          : { method, url: SERVICE_URL + url, headers: WRITE_HEADERS, body: BODY };
 
       transport.answer(() => true, { data: [{ id: 1 }], extra: 'kept' });
       expect(await outcome(call())).toEqual({ data: [{ id: 1 }], extra: 'kept' });
@@ -127,7 +127,7 @@ describe('every service function', () => {
       expect(await outcome(call())).toBe('pending');
 
       expect(transport.requests).toHaveLength(4);
-      expect(transport.requests.every((r) => r.url === BASE + url)).toBe(true);
+      expect(transport.requests.every((r) => r.url === SERVICE_URL + url)).toBe(true);
       // Only the refused connection is a transport failure; the HTML page is not.
       expect(failures).toHaveBeenCalledTimes(1);
       stop();
@@ -157,7 +157,7 @@ describe('the session token', () => {
 
     for (const [, call] of accountWrites) expect(await outcome(call())).toEqual({ success: 'ok' });
     expect(transport.requests.map((r) => r.url)).toEqual(
-      accountWrites.map(([, , , url]) => BASE + url),
+      accountWrites.map(([, , , url]) => SERVICE_URL + url),
     );
   });
 
@@ -171,7 +171,9 @@ describe('the session token', () => {
     installMemoryStore({ user_bkp: USER_BKP });
     expect(await outcome(WriteService.Bidding(record))).toBe('pending');
     expect(await outcome(WriteService.NewPassword(record))).toEqual({ success: 'ok' });
-    expect(transport.requests.map((r) => r.url)).toEqual([`${BASE}/new/password?api_token=bkpTok`]);
+    expect(transport.requests.map((r) => r.url)).toEqual([
+      `${SERVICE_URL}/new/password?api_token=bkpTok`,
+    ]);
   });
 
   test.each([
@@ -199,7 +201,7 @@ describe('the session token', () => {
     const afterLogout = outcome(ReadService.Wallet());
     await flushPromises();
     expect(await afterLogout).toBe('pending');
-    expect(transport.requests.map((r) => r.url)).toEqual([`${BASE}/result?api_token=fresh`]);
+    expect(transport.requests.map((r) => r.url)).toEqual([`${SERVICE_URL}/result?api_token=fresh`]);
   });
 
   test('the token is percent-encoded like any query value', async () => {
@@ -212,8 +214,8 @@ describe('the session token', () => {
     void WriteService.NewPassword({});
     await flushPromises();
     expect(transport.requests.map((r) => r.url)).toEqual([
-      `${BASE}/wallet?api_token=a%2Bb%2Fc%3Dd%26e%20f&type=add_money`,
-      `${BASE}/new/password?api_token=x%2Ay%21`,
+      `${SERVICE_URL}/wallet?api_token=a%2Bb%2Fc%3Dd%26e%20f&type=add_money`,
+      `${SERVICE_URL}/new/password?api_token=x%2Ay%21`,
     ]);
   });
 });
@@ -235,7 +237,7 @@ describe('query values', () => {
     void ReadService.SendMessage(message);
     await flushPromises();
     const url = transport.requests[0]!.url;
-    expect(url).toBe(`${BASE}/send/message?api_token=userTok&message=${encoded}`);
+    expect(url).toBe(`${SERVICE_URL}/send/message?api_token=userTok&message=${encoded}`);
     const params = new URL(url).searchParams;
     expect([...params.keys()]).toEqual(['api_token', 'message']);
     expect(params.get('message')).toBe(message);
@@ -247,7 +249,7 @@ describe('query values', () => {
     transport.answer('/send/message', {});
     expect(await outcome(ReadService.SendMessage('Ravi\ud83d'))).toEqual({});
     expect(transport.requests[0]!.url).toBe(
-      `${BASE}/send/message?api_token=userTok&message=Ravi%EF%BF%BD`,
+      `${SERVICE_URL}/send/message?api_token=userTok&message=Ravi%EF%BF%BD`,
     );
   });
 });
@@ -268,9 +270,9 @@ describe('bodies', () => {
     void WriteService.Login({ password: 'p', mobile: 'm' });
     await flushPromises();
     expect(transport.requests.map((r) => [r.url, r.body])).toEqual([
-      [`${BASE}/login`, '{"password":"p","mobile":"m"}'],
+      [`${SERVICE_URL}/login`, '{"password":"p","mobile":"m"}'],
       [
-        `${BASE}/bedding?api_token=userTok`,
+        `${SERVICE_URL}/bedding?api_token=userTok`,
         '{"data":[{"number":100,"amount":"10","type":"j"}],"fk_game_timer_id":7,"bidding_type":"open"}',
       ],
     ]);

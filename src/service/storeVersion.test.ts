@@ -1,4 +1,5 @@
 import { installFakeTransport } from '../../test/fakeTransport';
+import { SERVICE_ORIGIN } from '../../test/serviceUrl';
 import { storeLookupUrl, storeVersion, versionOf } from './storeVersion';
 
 test.each([
@@ -40,15 +41,15 @@ test.each([
 
 test('asks the service origin by default and never rejects', async () => {
   const t = installFakeTransport();
-  t.answer('http://service.test/store/lookup', { id: 'com.brumaxo', version: '1.2.0' });
+  t.answer(`${SERVICE_ORIGIN}/store/lookup`, { id: 'com.brumaxo', version: '1.2.0' });
   await expect(storeVersion('com.brumaxo')).resolves.toBe('1.2.0');
   expect(t.requests).toEqual([
     {
       method: 'GET',
-      url: 'http://service.test/store/lookup?id=com.brumaxo',
+      url: `${SERVICE_ORIGIN}/store/lookup?id=com.brumaxo`,
       headers: { Accept: 'application/json' },
     },
   ]);
-  t.answer('http://service.test/store/lookup', 'refuse');
+  t.answer(`${SERVICE_ORIGIN}/store/lookup`, 'refuse');
   await expect(storeVersion('com.brumaxo')).resolves.toBeUndefined();
 });

@@ -1,5 +1,6 @@
 import { flushPromises } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
+import { SERVICE_URL } from '../../test/serviceUrl';
 import { ReadService } from './ReadService';
 import { onTransportFailure, resetTransport } from './transport';
 import { WriteService } from './WriteService';
@@ -27,7 +28,7 @@ test('the default transport sends through fetch and hands back status and body t
   const reply = jest.fn();
   void WriteService.Login({ mobile: '1' }).then(reply);
   await flushPromises();
-  expect(fetchMock).toHaveBeenCalledWith('http://service.test/api/v1/login', {
+  expect(fetchMock).toHaveBeenCalledWith(`${SERVICE_URL}/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: '{"mobile":"1"}',

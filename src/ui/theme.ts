@@ -41,9 +41,10 @@ export const colors = {
   /** Accents of the registration and new-password cards. */
   signupAccent: '#1E9600',
   passwordAccent: '#f7797d',
-  /** Dialog colours: bad news, good news. */
+  /** Dialog colours: bad news, good news, a cancel button's text. */
   danger: '#e5484d',
   success: '#2fb36a',
+  cancel: '#5f6b7a',
   /** Inactive tab labels on the primary bar. */
   tabInactive: 'rgba(255,255,255,0.7)',
   statementTabInactive: 'rgba(255,255,255,0.5)',

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { flushPromises } from '../../../test/flush';
+import { settle } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { AppShell } from '../../app/AppRoot';
 import { SESSION_ENDED } from '../../app/sessionEndNotice';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
 
-const URL = 'http://service.test/api/v1';
 const USER = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', user_id: 7, extra: [1] };
 
 let transport: ReturnType<typeof installFakeTransport>;
@@ -23,13 +23,6 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
-
 /** Types into the card's field (index 0) or the recovery dialog's (index 1). */
 function type(label: string, text: string, index = 0) {
   const field = screen.getAllByLabelText(label)[index];
@@ -38,8 +31,6 @@ function type(label: string, text: string, index = 0) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const bodiesTo = (path: string) =>
-  transport.requests.filter((r) => r.url === URL + path).map((r) => r.body);
 const openDialog = () => press('Forgot Password?');
 const dialogOpen = () => screen.queryByText('CANCEL') !== null;
 
@@ -68,10 +59,10 @@ describe('sign-in', () => {
     press('Login');
     await settle();
     // A mobile number shorter than 10 digits goes as it is.
-    expect(bodiesTo('/login')).toEqual([
+    expect(transport.bodiesTo('/login')).toEqual([
       '{"listing":null,"mobile":"98765","passwordShow":false,"password":"secret1"}',
     ]);
-    expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${URL}/login` });
+    expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${SERVICE_URL}/login` });
 
     // Once the recovery dialog has been opened, `visible` travels too.
     openDialog();
@@ -79,7 +70,7 @@ describe('sign-in', () => {
     press('Hide password');
     press('Login');
     await settle();
-    expect(bodiesTo('/login')[1]).toBe(
+    expect(transport.bodiesTo('/login')[1]).toBe(
       '{"listing":null,"mobile":"98765","passwordShow":true,"password":"secret1","visible":false}',
     );
   });
@@ -219,7 +210,7 @@ describe('recovery dialog', () => {
     type('Mobile Number', '9876543210', 1);
     press('OK');
     await settle();
-    expect(bodiesTo('/forgot')).toEqual([body]);
+    expect(transport.bodiesTo('/forgot')).toEqual([body]);
     expect(screen.getByText('Loading')).toBeTruthy();
   });
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { flushPromises } from '../../../test/flush';
+import { settle } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { AppShell } from '../../app/AppRoot';
 import { handleBackPress } from '../../navigation/backButton';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 
-const URL = 'http://service.test/api/v1';
 const VERIFIED = { api_token: 'bkp-token', name: 'Asha', mobile: '9876543210', user_id: 7 };
 const SIGNED_IN = JSON.stringify({ api_token: 'old-token', name: 'Asha' });
 
@@ -30,15 +30,7 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
-
 const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
-const bodies = () => transport.requests.filter((r) => r.url === `${URL}/verify`).map((r) => r.body);
 
 test.each([
   ['no code typed: the body goes without otp', 'rec-42', null, '{"listing":null,"id":"rec-42"}'],
@@ -49,8 +41,8 @@ test.each([
   if (code !== null) fireEvent.changeText(screen.getByLabelText('Enter OTP'), code);
   verify();
   await settle();
-  expect(bodies()).toEqual([body]);
-  expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${URL}/verify` });
+  expect(transport.bodiesTo('/verify')).toEqual([body]);
+  expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${SERVICE_URL}/verify` });
   expect(screen.getByText('Loading')).toBeTruthy();
 });
 

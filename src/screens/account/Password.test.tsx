@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { flushPromises } from '../../../test/flush';
+import { settle } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { AppShell } from '../../app/AppRoot';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import type { StoreKey } from '../../store/SessionStore';
 
-const URL = 'http://service.test/api/v1';
 const VERIFIED = JSON.stringify({ api_token: 'bkp/token+1', name: 'Asha', extra: { a: 1 } });
 const SIGNED_IN = JSON.stringify({ api_token: 'old-token', name: 'Asha' });
 
@@ -34,15 +34,9 @@ function start(stored: Partial<Record<StoreKey, string>>) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
-
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-const requestsTo = (path: string) => transport.requests.filter((r) => r.url.startsWith(URL + path));
+const requestsTo = (path: string) =>
+  transport.requests.filter((r) => r.url.startsWith(SERVICE_URL + path));
 
 test.each([
   ['no password typed', null, '{"listing":null}'],
@@ -58,7 +52,7 @@ test.each([
     expect(requestsTo('/new/password')).toEqual([
       expect.objectContaining({
         method: 'POST',
-        url: `${URL}/new/password?api_token=bkp%2Ftoken%2B1`,
+        url: `${SERVICE_URL}/new/password?api_token=bkp%2Ftoken%2B1`,
         body,
       }),
     ]);

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { flushPromises } from '../../../test/flush';
+import { settle } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 import { AppShell } from '../../app/AppRoot';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { ToastNotice } from '../../ui/feedback';
-
-const URL = 'http://service.test/api/v1';
 
 let transport: ReturnType<typeof installFakeTransport>;
 let store: ReturnType<typeof installMemoryStore>;
@@ -24,17 +23,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
-
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const register = () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
-const bodies = () => transport.requests.filter((r) => r.url === `${URL}/signup`).map((r) => r.body);
 
 function fillIn() {
   type('Confirm Password', 'secret1');
@@ -69,10 +60,10 @@ test('the body holds listing and mobile, then the other fields in the order firs
   fillIn();
   register();
   await settle();
-  expect(bodies()).toEqual([
+  expect(transport.bodiesTo('/signup')).toEqual([
     '{"listing":null,"mobile":"9876543210","spassword":"secret1","password":"secret1","name":"Asha Rao"}',
   ]);
-  expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${URL}/signup` });
+  expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${SERVICE_URL}/signup` });
   expect(screen.getByText('Loading')).toBeTruthy();
 });
 

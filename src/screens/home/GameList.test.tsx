@@ -9,9 +9,10 @@ import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
 import { openRoute } from '../../navigation/openRoute';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
-import { layOutTabs } from './layOutTabs';
+import { layOutTabs } from '../../../test/layOutTabs';
+import { SERVICE_URL } from '../../../test/serviceUrl';
 
-const GAME_URL = 'http://service.test/api/v1/game?api_token=t';
+const GAME_URL = `${SERVICE_URL}/game?api_token=t`;
 const kalyan = {
   id: 3,
   status: 1,

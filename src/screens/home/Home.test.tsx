@@ -5,11 +5,12 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, flushPromises, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { SERVICE_ORIGIN, SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { openRoute } from '../../navigation/openRoute';
 import { SessionStore } from '../../store/SessionStore';
 import { ConfirmAlert } from '../../ui/feedback';
-import { layOutTabs } from './layOutTabs';
+import { layOutTabs } from '../../../test/layOutTabs';
 
 let mockOwnVersion = '1.0.0';
 jest.mock('../../platform/appVersion', () => ({ appVersion: () => mockOwnVersion }));
@@ -33,11 +34,11 @@ const RESULT = {
   ],
 };
 
-const BASE = 'http://service.test/api/v1';
-const WALLET_URL = `${BASE}/wallet?api_token=t&type=`;
-const RESULT_URL = `${BASE}/result?api_token=t`;
-const SETTING_URL = `${BASE}/setting?api_token=t`;
-const LOOKUP_URL = 'http://service.test/store/lookup?id=com.brumaxo';
+const WALLET_URL = `${SERVICE_URL}/wallet?api_token=t&type=`;
+const RESULT_URL = `${SERVICE_URL}/result?api_token=t`;
+const SETTING_URL = `${SERVICE_URL}/setting?api_token=t`;
+const LOOKUP = `${SERVICE_ORIGIN}/store/lookup`;
+const LOOKUP_URL = `${LOOKUP}?id=com.brumaxo`;
 
 type Transport = ReturnType<typeof installFakeTransport>;
 
@@ -108,8 +109,8 @@ describe('loads', () => {
     expect(screen.getByText('Moonlight')).toBeTruthy();
     expect(screen.getByText('--')).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual([
-      'http://service.test/upload/banner/a.png',
-      'http://service.test/upload/banner/b.png',
+      `${SERVICE_ORIGIN}/upload/banner/a.png`,
+      `${SERVICE_ORIGIN}/upload/banner/b.png`,
     ]);
   });
 
@@ -285,7 +286,7 @@ describe('update check', () => {
   ])('store %s against app %s: offered %s', async (store, own, offered) => {
     mockOwnVersion = own;
     const t = installFakeTransport();
-    t.answer('http://service.test/store/lookup', { id: 'com.brumaxo', version: store });
+    t.answer(LOOKUP, { id: 'com.brumaxo', version: store });
     installMemoryStore({ user: JSON.stringify(USER) });
     const show = jest.spyOn(ConfirmAlert, 'show').mockImplementation(() => {});
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -315,7 +316,7 @@ describe('update check', () => {
     ['a reply that is not JSON', { status: 200, bodyText: '<html>down</html>' }],
   ])('%s shows nothing', async (_label, reply) => {
     const t = installFakeTransport();
-    t.answer('http://service.test/store/lookup', reply);
+    t.answer(LOOKUP, reply);
     installMemoryStore({ user: JSON.stringify(USER) });
     const show = jest.spyOn(ConfirmAlert, 'show').mockImplementation(() => {});
     renderApp('Home');

@@ -1,5 +1,13 @@
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -13,39 +21,34 @@ import {
 import { useExitConfirmationOn } from '../../navigation/backButton';
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import type { MainTabsParamList } from '../../navigation/routes';
-import { colors, shadows } from '../../ui/theme';
-import { appVersion } from '../../platform/appVersion';
+import { tabIcon } from '../../navigation/tabIcon';
 import { openUrl } from '../../platform/openUrl';
-import { storeVersion } from '../../service/storeVersion';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
-import type { SettingEntry, UserRecord } from '../../service/records';
+import type { SettingEntry } from '../../service/records';
 import { ServiceConfig } from '../../service/ServiceConfig';
 import { SessionStore } from '../../store/SessionStore';
 import { createStore, useStore, type Store } from '../../ui/createStore';
-import { ConfirmAlert } from '../../ui/feedback';
+import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
-import { tabIcon } from '../../navigation/tabIcon';
+import { colors, shadows } from '../../ui/theme';
+import { useFocusInterval } from '../../ui/useFocusInterval';
+import { useFocusLoad } from '../../ui/useFocusLoad';
 import { useFlash, usePulse } from './animatedText';
 import { BANNER_HEIGHT, BannerSlider } from './BannerSlider';
-import { shown } from '../../ui/shown';
 import {
-  drawColor,
-  isNewerVersion,
-  sameValue,
-  STORE_PACKAGE,
-  STORE_PAGE,
-  updateMessage,
-  walletBalance,
   withBanner,
   withLink,
   withResult,
+  withUser,
   withWallet,
   type DayGame,
   type HomeState,
   type LatestResult,
-} from './homeState';
+} from './homeRecord';
 import { homeHeader } from './HomeHeader';
+import { drawColor } from './resultColor';
+import { useUpdateOffer } from './updateOffer';
 
 export const declaration: ScreenDeclaration = {
   header: homeHeader,
@@ -59,113 +62,71 @@ const RELOAD_MS = 10000;
 const NO_GAMES: DayGame[] = [];
 
 type Nav = NavigationProp<MainTabsParamList, 'Home'>;
+type SetHome = Dispatch<SetStateAction<HomeState>>;
+
+/** Wallet, result and settings, each reply merged into the record as it comes. */
+function reload(setState: SetHome): void {
+  void ReadService.Wallet().then((reply) => setState((prev) => withWallet(prev, reply)));
+  void ReadService.Result().then((reply) => setState((prev) => withResult(prev, reply)));
+  void ReadService.Setting().then((reply) => {
+    if (!isSet(reply.data)) return;
+    setState((prev) => withBanner(prev, reply.data, ServiceConfig.Image));
+    // The line shows the stored copy, not this reply (each focus stores the reply).
+    void SessionStore.read('setting').then((stored) => setState((prev) => withLink(prev, stored)));
+  });
+}
+
+/** The signed-in player. Read on every focus: a sign-in after a logout returns to this same dashboard. */
+function readUser(setState: SetHome): Promise<void> {
+  return SessionStore.read('user').then((text) => setState((prev) => withUser(prev, text)));
+}
+
+/** The settings copy other screens read, refreshed on focus only. */
+function storeSettings(): Promise<void> {
+  return ReadService.Setting().then((reply) => {
+    if (isSet(reply.data)) void SessionStore.write('setting', JSON.stringify(reply.data));
+  });
+}
+
+/** The header reads the player and the balance from the route parameters; they follow the record. */
+function useHeaderParams(state: HomeState): void {
+  const navigation = useNavigation<Nav>();
+  const { user, balance } = state;
+  const hasBalance = 'balance' in state;
+  useEffect(() => {
+    if (user) navigation.setParams({ user });
+  }, [navigation, user]);
+  useEffect(() => {
+    if (hasBalance) navigation.setParams({ balance });
+  }, [navigation, hasBalance, balance]);
+}
 
 /**
- * The dashboard. The result colour is kept in a cell of its own rather than
+ * The dashboard. The result colour is kept in a store of its own rather than
  * in the screen record, so its tick redraws the number alone; every reply is
  * merged so that one bringing the same figures redraws nothing.
  */
 export default function Home() {
   useStatusBar();
   useExitConfirmationOn(['Home', 'Splash', 'Login']);
-  const navigation = useNavigation<Nav>();
   const [state, setState] = useState<HomeState>({ refreshing: false });
   const [color] = useState(() => createStore<string>(colors.resultStart));
-  const alive = useRef(true);
-  const opened = useRef(false);
-  // The balance last put in the route parameters, which the header reads.
-  const headerBalance = useRef<{ value: unknown } | null>(null);
-  // The stored player text the header shows.
-  const shownUser = useRef<string | undefined>(undefined);
 
-  const loads = useMemo(() => {
-    const wallet = () =>
-      ReadService.Wallet().then((reply) => {
-        const next = walletBalance(reply);
-        if (!next) return;
-        setState((prev) => withWallet(prev, reply));
-        if (!alive.current) return;
-        if (headerBalance.current && sameValue(headerBalance.current.value, next.balance)) return;
-        headerBalance.current = { value: next.balance };
-        navigation.setParams({ balance: next.balance });
-      });
-    const getResult = () =>
-      ReadService.Result().then((reply) => setState((prev) => withResult(prev, reply)));
-    const get = () =>
-      ReadService.Setting().then((reply) => {
-        if (!isSet(reply.data)) return;
-        setState((prev) => withBanner(prev, reply.data, ServiceConfig.Image));
-        // The line shows the stored copy, not this reply (the focus step stores it).
-        void SessionStore.read('setting').then((stored) =>
-          setState((prev) => withLink(prev, stored)),
-        );
-      });
-    const reload = () => {
-      void wallet();
-      void getResult();
-      void get();
-    };
-    // The signed-in player for the header. Read again on focus: a sign-in
-    // after a logout returns to this same dashboard, maybe as someone else.
-    const readUser = () =>
-      SessionStore.read('user').then((text) => {
-        const user = parseUser(text);
-        if (!user || !alive.current || text === shownUser.current) return;
-        shownUser.current = text;
-        setState((prev) => ({ ...prev, user }));
-        navigation.setParams({ user });
-      });
-    return { reload, readUser };
-  }, [navigation]);
-
-  // Creation and opening, once: the stored player for the header, a first
-  // load and the update check.
-  useEffect(() => {
-    alive.current = true;
-    if (!opened.current) {
-      opened.current = true;
-      void loads.readUser();
-      loads.reload();
-      void storeVersion(STORE_PACKAGE).then((version) => {
-        if (!alive.current || version === undefined || !isNewerVersion(version, appVersion())) {
-          return;
-        }
-        ConfirmAlert.show({
-          title: 'New Version Available',
-          message: updateMessage(version),
-          cancelLabel: 'No Thanks',
-          confirmLabel: 'Update Now',
-          onConfirm: () => void openUrl(STORE_PAGE),
-        });
-      });
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [loads, navigation]);
-
-  // Focus: reload at once, then colour and reload timers with full periods,
-  // and refresh the stored settings. Blur and closing stop both timers.
-  useFocusEffect(
-    useCallback(() => {
-      void loads.readUser();
-      loads.reload();
-      const colorTimer = setInterval(() => color.set(drawColor()), COLOR_MS);
-      const reloadTimer = setInterval(loads.reload, RELOAD_MS);
-      void ReadService.Setting().then((reply) => {
-        if (isSet(reply.data)) void SessionStore.write('setting', JSON.stringify(reply.data));
-      });
-      return () => {
-        clearInterval(colorTimer);
-        clearInterval(reloadTimer);
-      };
-    }, [loads, color]),
-  );
+  const load = useCallback(() => reload(setState), []);
+  // Creation and every focus: the player and the three loads; each focus also
+  // refreshes the stored settings and runs the two timers until blur.
+  useFocusLoad(() => readUser(setState), { onCreate: true, onFocus: true });
+  useFocusLoad(load, { onCreate: true, onFocus: true });
+  useFocusInterval(() => color.set(drawColor()), COLOR_MS);
+  useFocusInterval(load, RELOAD_MS);
+  useFocusLoad(storeSettings, { onFocus: true });
+  useUpdateOffer();
+  useHeaderParams(state);
 
   const onRefresh = useCallback(() => {
     setState((prev) => (prev.refreshing ? prev : { ...prev, refreshing: true }));
-    loads.reload();
-  }, [loads]);
+    load();
+  }, [load]);
 
   const top = useMemo(
     () => <Top banner={state.banner} result={state.result} color={color} />,
@@ -186,16 +147,6 @@ export default function Home() {
       onRefresh={onRefresh}
     />
   );
-}
-
-function parseUser(text: string | undefined): UserRecord | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const user: unknown = JSON.parse(text);
-    return typeof user === 'object' && user !== null ? (user as UserRecord) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const gameKey = (_: DayGame, index: number) => String(index);

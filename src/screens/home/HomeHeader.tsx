@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 import type { HeaderDeclaration, RouteParams } from '../../navigation/declaration';
+import { primaryHeaderStyle } from '../../navigation/headerOptions';
 import { isSet } from '../../service/isSet';
 
 function field(record: unknown, key: string): string {
@@ -16,12 +17,7 @@ export function homeHeader(params: RouteParams): HeaderDeclaration {
   const shown = isSet(balance) ? String(balance) : '0';
   return {
     headerShown: true,
-    headerStyle: {
-      backgroundColor: colors.primary,
-      elevation: 0,
-      shadowOpacity: 0,
-      borderBottomWidth: 0,
-    },
+    headerStyle: primaryHeaderStyle,
     headerShadowVisible: false,
     headerTintColor: colors.white,
     headerTitle: '',

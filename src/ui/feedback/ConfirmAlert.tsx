@@ -2,7 +2,7 @@ import { Alert, Animated, Platform, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '../theme';
 import { createStore, useStore } from '../createStore';
-import { Backdrop, DialogButton, dialogProps, shadow, useEntrance, nextId } from './parts';
+import { Backdrop, DialogButton, dialogProps, dialogCard, useEntrance, nextId } from './parts';
 
 export type ConfirmOptions = {
   title: string;
@@ -82,7 +82,7 @@ export function ConfirmAlertLayer() {
           <DialogButton
             label={alert.cancelLabel}
             onPress={() => close(alert.id)}
-            textColor="#5f6b7a"
+            textColor={colors.cancel}
           />
           <DialogButton
             label={alert.confirmLabel}
@@ -91,7 +91,7 @@ export function ConfirmAlertLayer() {
               alert.onConfirm();
             }}
             style={styles.confirm}
-            textColor="#fff"
+            textColor={colors.white}
           />
         </View>
       </Animated.View>
@@ -100,16 +100,7 @@ export function ConfirmAlertLayer() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 14,
-    borderRadius: 14,
-    backgroundColor: colors.white,
-    ...shadow,
-  },
+  card: { ...dialogCard, maxWidth: 360, paddingTop: 22, paddingHorizontal: 22, paddingBottom: 14 },
   title: { fontSize: 19, fontWeight: '700', color: colors.text },
   message: { marginTop: 10, fontSize: 16, lineHeight: 22, color: colors.textSoft },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 22 },

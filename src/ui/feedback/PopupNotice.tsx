@@ -56,7 +56,7 @@ export function PopupNoticeLayer() {
         {...dialogProps(popup.title)}
       >
         <View style={[styles.badge, { backgroundColor: look.color }]}>
-          <FontAwesome name={look.icon} size={30} color="#fff" />
+          <FontAwesome name={look.icon} size={30} color={colors.white} />
         </View>
         <Text style={styles.title}>{popup.title}</Text>
         <Text style={styles.body}>{popup.textBody}</Text>
@@ -64,7 +64,7 @@ export function PopupNoticeLayer() {
           label={popup.button}
           onPress={press}
           style={[styles.button, { backgroundColor: look.color }]}
-          textColor="#fff"
+          textColor={colors.white}
         />
       </Animated.View>
     </Backdrop>

@@ -2,7 +2,7 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { colors } from '../theme';
 import { createStore, useStore } from '../createStore';
-import { Backdrop, dialogProps, shadow, useEntrance, nextId } from './parts';
+import { Backdrop, dialogProps, dialogCard, useEntrance, nextId } from './parts';
 
 const TITLE = 'Loading';
 const MESSAGE = 'Please Wait..';
@@ -47,15 +47,7 @@ export function ProgressDialogLayer() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 320,
-    paddingVertical: 20,
-    paddingHorizontal: 22,
-    borderRadius: 14,
-    backgroundColor: colors.white,
-    ...shadow,
-  },
+  card: { ...dialogCard, maxWidth: 320, paddingVertical: 20, paddingHorizontal: 22 },
   title: { fontSize: 19, fontWeight: '700', color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   message: { marginLeft: 16, fontSize: 16, color: colors.textSoft },

@@ -78,7 +78,7 @@ export function ToastNoticeLayer() {
           onPress={() => hideIfStill(toast.id)}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <FontAwesome name="close" size={18} color="#fff" />
+          <FontAwesome name="close" size={18} color={colors.white} />
         </Pressable>
       </Animated.View>
     </View>

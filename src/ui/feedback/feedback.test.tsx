@@ -9,6 +9,7 @@ import {
   SystemToast,
   ToastNotice,
 } from '.';
+import { advance } from '../../../test/flush';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -21,7 +22,6 @@ afterEach(() => {
 });
 
 const run = (fn: () => void) => act(fn);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('PopupNotice', () => {
   test.each(['Danger', 'Success'] as const)(
@@ -88,24 +88,24 @@ describe('ToastNotice', () => {
     duration: 10000,
   };
 
-  test('goes away by itself after its duration, not before', () => {
+  test('goes away by itself after its duration, not before', async () => {
     run(() => ToastNotice.show(toast));
     expect(screen.getByText('Required')).toBeTruthy();
     expect(screen.getByText('Please enter amount')).toBeTruthy();
-    advance(9999);
+    await advance(9999);
     expect(screen.getByText('Required')).toBeTruthy();
-    advance(1);
+    await advance(1);
     expect(screen.queryByText('Required')).toBeNull();
   });
 
-  test('a newer toast gets its full time; the older timer does not cut it short', () => {
+  test('a newer toast gets its full time; the older timer does not cut it short', async () => {
     run(() => ToastNotice.show(toast));
-    advance(6000);
+    await advance(6000);
     run(() => ToastNotice.show({ ...toast, title: 'Error', textBody: 'Old Password is required' }));
     expect(screen.queryByText('Required')).toBeNull();
-    advance(9999);
+    await advance(9999);
     expect(screen.getByText('Old Password is required')).toBeTruthy();
-    advance(1);
+    await advance(1);
     expect(screen.queryByText('Error')).toBeNull();
   });
 
@@ -214,13 +214,13 @@ describe('ConfirmAlert on the phone', () => {
 });
 
 describe('SystemToast', () => {
-  test('in the browser a notice shows for the long duration, then goes', () => {
+  test('in the browser a notice shows for the long duration, then goes', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     run(() => SystemToast.show('Invalid mobile number or password'));
     expect(screen.getByText('Invalid mobile number or password')).toBeTruthy();
-    advance(3499);
+    await advance(3499);
     expect(screen.getByText('Invalid mobile number or password')).toBeTruthy();
-    advance(1);
+    await advance(1);
     expect(screen.queryByText('Invalid mobile number or password')).toBeNull();
   });
 

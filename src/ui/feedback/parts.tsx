@@ -99,6 +99,14 @@ export function nextId(): number {
 
 export const shadow: ViewStyle = { boxShadow: shadows.dialog };
 
+/** The white card of a dialog; each dialog adds its width and padding. */
+export const dialogCard: ViewStyle = {
+  width: '100%',
+  borderRadius: 14,
+  backgroundColor: colors.white,
+  ...shadow,
+};
+
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,

@@ -14,7 +14,7 @@ export type DayGame = {
   [field: string]: unknown;
 };
 
-/** Home's screen record; `color` lives apart (see Home.tsx). */
+/** Home's screen record; `color` lives apart (see Home.tsx). Every step below merges one reply. */
 export type HomeState = {
   refreshing: boolean;
   user?: UserRecord;
@@ -88,30 +88,15 @@ export function withLink(state: HomeState, stored: string | undefined): HomeStat
   return put(state, 'setting', (record as { link?: SettingEntry }).link);
 }
 
-const HEX = '0123456789ABCDEF';
-
-/** "#" and six characters, each drawn on its own from the sixteen. */
-export function drawColor(random: () => number = Math.random): string {
-  let color = '#';
-  for (let i = 0; i < 6; i++) color += HEX[Math.floor(16 * random())] ?? '0';
-  return color;
-}
-
-/**
- * Whether the store's version is newer: compared as texts, character by
- * character, not as version numbers ("1.9" counts as newer than "1.10").
- */
-export function isNewerVersion(store: string | undefined, own: string | undefined): boolean {
-  return store !== undefined && own !== undefined && store > own;
-}
-
-export const STORE_PACKAGE = 'com.brumaxo';
-export const STORE_PAGE = 'market://details?id=com.brumaxo';
-
-export function updateMessage(version: string): string {
-  return (
-    'Update ' +
-    version +
-    ' is available to download. Downloading the Latest update you will get the latest features, improvements and bug fixes of app'
-  );
+/** The stored player text read into the record; an unreadable or absent one keeps the shown player. */
+export function withUser(state: HomeState, stored: string | undefined): HomeState {
+  if (stored === undefined) return state;
+  let user: unknown;
+  try {
+    user = JSON.parse(stored);
+  } catch {
+    return state;
+  }
+  if (typeof user !== 'object' || user === null) return state;
+  return put(state, 'user', user as UserRecord);
 }

@@ -1,4 +1,3 @@
-// Test helper (not part of the app).
 import { act, screen } from '@testing-library/react-native';
 
 /**

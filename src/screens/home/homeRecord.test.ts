@@ -1,23 +1,16 @@
 import {
-  drawColor,
   withBanner,
   withLink,
   withResult,
+  withUser,
   withWallet,
   type HomeState,
-} from './homeState';
-
-test.each([
-  [[0, 0, 0, 0, 0, 0], '#000000'],
-  [[0.999999, 0.9375, 0.5, 0.0625, 0.1, 0.7], '#FF811B'],
-])('colour from draws %j', (draws, color) => {
-  const next = [...draws];
-  expect(drawColor(() => next.shift()!)).toBe(color);
-});
+} from './homeRecord';
 
 describe('a reply that brings the same figures keeps the very same record (so nothing redraws)', () => {
   const loaded: HomeState = {
     refreshing: false,
+    user: { api_token: 't', name: 'Asha', mobile: '9999900001', user_id: 7 },
     balance: 250,
     result: { number: '45', game: { name: { name: 'Noon Star' }, result_time: '14:05' } },
     games: [{ name: { name: 'Moonlight' }, result: null }],
@@ -32,6 +25,8 @@ describe('a reply that brings the same figures keeps the very same record (so no
     ['result', (s) => withResult(s, copy({ result: loaded.result, games: loaded.games }))],
     ['settings', (s) => withBanner(s, { banner: [{ text: 'a.png' }] }, 'http://s/upload')],
     ['stored link', (s) => withLink(s, JSON.stringify({ link: loaded.setting, help: {} }))],
+    ['stored player', (s) => withUser(s, JSON.stringify(loaded.user))],
+    ['unreadable player', (s) => withUser(s, '{not json')],
   ])('%s', (_label, apply) => {
     expect(apply(loaded)).toBe(loaded);
   });
