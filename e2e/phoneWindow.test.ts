@@ -53,9 +53,19 @@ describe('a phone-sized mobile window against the reference service', () => {
     await expectFitsWindow(page, 'Login');
     await shot(page, 'login');
 
+    // A form a password manager knows, sent by Enter in its last field.
+    const fields = await page
+      .locator('form input')
+      .evaluateAll((inputs) =>
+        inputs.map((i) => [i.getAttribute('aria-label'), i.getAttribute('autocomplete')]),
+      );
+    assert.deepEqual(fields, [
+      ['Mobile Number', 'username'],
+      ['Password', 'current-password'],
+    ]);
     await shownField(page, 'Mobile Number').fill(DEMO_MOBILE);
     await shownField(page, 'Password').fill(DEMO_PASSWORD);
-    await shownButton(page, 'Login').click();
+    await shownField(page, 'Password').press('Enter');
     // The update offer comes up over Home: its buttons must be reachable.
     await page.getByRole('dialog', { name: 'New Version Available' }).waitFor({ timeout: 10000 });
     await settle(page);

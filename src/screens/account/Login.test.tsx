@@ -75,6 +75,17 @@ describe('sign-in', () => {
     );
   });
 
+  test('Enter in the password field sends the very body the button sends', async () => {
+    type('Mobile Number', '98765');
+    type('Password', 'secret1');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    press('Login');
+    await settle();
+    const body = '{"listing":null,"mobile":"98765","passwordShow":true,"password":"secret1"}';
+    expect(transport.bodiesTo('/login')).toEqual([body, body]);
+  });
+
   test('an accepted sign-in stores the reply data whole under user and opens Home', async () => {
     transport.answer('/login', 'never');
     type('Mobile Number', '9876543210');
