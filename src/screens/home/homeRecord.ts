@@ -75,28 +75,25 @@ export function withBanner(state: HomeState, data: unknown, image: string): Home
   return put(state, 'banner', bannerAddresses(data, image));
 }
 
+/** The object a stored JSON text holds; undefined for nothing stored, unreadable text or a non-object. */
+function storedObject(stored: string | undefined): object | undefined {
+  if (stored === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'object' && value !== null ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The link entry of the stored settings copy; nothing stored (or unreadable) keeps the line. */
 export function withLink(state: HomeState, stored: string | undefined): HomeState {
-  if (stored === undefined) return state;
-  let record: unknown;
-  try {
-    record = JSON.parse(stored);
-  } catch {
-    return state;
-  }
-  if (typeof record !== 'object' || record === null) return state;
-  return put(state, 'setting', (record as { link?: SettingEntry }).link);
+  const record = storedObject(stored);
+  return record ? put(state, 'setting', (record as { link?: SettingEntry }).link) : state;
 }
 
 /** The stored player text read into the record; an unreadable or absent one keeps the shown player. */
 export function withUser(state: HomeState, stored: string | undefined): HomeState {
-  if (stored === undefined) return state;
-  let user: unknown;
-  try {
-    user = JSON.parse(stored);
-  } catch {
-    return state;
-  }
-  if (typeof user !== 'object' || user === null) return state;
-  return put(state, 'user', user as UserRecord);
+  const user = storedObject(stored);
+  return user ? put(state, 'user', user as UserRecord) : state;
 }
