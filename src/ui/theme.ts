@@ -54,8 +54,8 @@ export const colors = {
   /** The browser's stand-in for the system toast. */
   toast: 'rgba(40, 40, 40, 0.92)',
   brandShadow: 'rgba(0, 0, 0, 0.25)',
-  /** The result number before its first colour draw. */
-  resultStart: '#000',
+  /** The result number before its first colour draw: readable on the black panel. */
+  resultStart: '#33a7d6',
 } as const;
 
 /** Shadows, as box-shadow texts (React Native 0.76+ draws them on every platform). */
