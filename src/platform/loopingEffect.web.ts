@@ -11,15 +11,20 @@ import {
 
 // In a browser the loops are CSS animations of transform and opacity, which
 // the compositor runs: no JavaScript and no style writes per frame. The eased
-// curve is sampled into keyframes with straight lines between them.
+// curve is sampled into keyframes with straight lines between them, and one
+// CSS iteration holds several loops, since each iteration's end costs the
+// page a frame of its own.
 const STEPS = 20;
+const LOOPS_PER_ITERATION = 10;
 
 function keyframes(shape: LoopShape, style: (value: number) => object): Record<string, object> {
   const frames: Record<string, object> = {};
-  for (let i = 0; i <= STEPS; i++) {
-    const t = i / STEPS;
+  const total = STEPS * LOOPS_PER_ITERATION;
+  for (let i = 0; i <= total; i++) {
+    // Time within its own loop; a loop's end and the next one's start meet.
+    const t = i === total ? 1 : (i % STEPS) / STEPS;
     const value = shapeAt(shape, loopEasing(t));
-    frames[`${(t * 100).toFixed(1)}%`] = style(Math.round(value * 1000) / 1000);
+    frames[`${((i / total) * 100).toFixed(2)}%`] = style(Math.round(value * 1000) / 1000);
   }
   return frames;
 }
@@ -28,14 +33,15 @@ function loop(frames: Record<string, object>): TextStyle {
   // react-native-web compiles these into a CSS @keyframes rule.
   return {
     animationKeyframes: [frames],
-    animationDuration: `${LOOP_PERIOD_MS}ms`,
+    animationDuration: `${LOOP_PERIOD_MS * LOOPS_PER_ITERATION}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as unknown as TextStyle;
 }
 
 const styles = StyleSheet.create({
-  pulse: loop(keyframes(pulseScale, (scale) => ({ transform: [{ scale }] }))),
+  // Keyframes take CSS values as they are written in CSS.
+  pulse: loop(keyframes(pulseScale, (scale) => ({ transform: `scale(${scale})` }))),
   flash: loop(keyframes(flashOpacity, (opacity) => ({ opacity }))),
 });
 
