@@ -8,7 +8,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { distDir, ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, screenshotDir } from './support/browser';
-import { expectFitsWindow, mobilePage, shown, shownButton, shownField } from './support/phone';
+import {
+  contrast,
+  expectFitsWindow,
+  mobilePage,
+  shown,
+  shownButton,
+  shownField,
+  tabLooks,
+} from './support/phone';
 import { startRecordingServer } from './support/recordingServer';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 import { zoneAtTwoPm } from './support/serviceDay';
@@ -66,6 +74,10 @@ describe('a phone-sized mobile window against the reference service', () => {
     await shownField(page, 'Mobile Number').fill(DEMO_MOBILE);
     await shownField(page, 'Password').fill(DEMO_PASSWORD);
     await shownField(page, 'Password').press('Enter');
+    // The result number is readable from the first moment, not black on black.
+    const number = page.getByTestId('result-number');
+    await number.waitFor({ timeout: 10000 });
+    assert.notEqual(await number.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 0, 0)');
     // The update offer comes up over Home: its buttons must be reachable.
     await page.getByRole('dialog', { name: 'New Version Available' }).waitFor({ timeout: 10000 });
     await settle(page);
@@ -74,6 +86,29 @@ describe('a phone-sized mobile window against the reference service', () => {
     await page.getByRole('button', { name: 'No Thanks', exact: true }).click();
     await shown(page, 'Available Balance').waitFor();
     await expectFitsWindow(page, 'Home');
+
+    // One font family for headers, tab labels and bodies; labels that read.
+    const body = await shown(page, 'Game Name').evaluate((el) => getComputedStyle(el).fontFamily);
+    const header = await shown(page, 'Available Balance').evaluate(
+      (el) => getComputedStyle(el).fontFamily,
+    );
+    const tabs = await tabLooks(page);
+    assert.deepEqual(
+      tabs.map((t) => t.label),
+      ['Home', 'Wallet', 'Play Game', 'Statement', 'More'],
+    );
+    for (const tab of tabs) {
+      assert.equal(tab.font, body, `${tab.label}: the font of the text`);
+      assert.ok(tab.size >= 11, `${tab.label}: ${tab.size} px`);
+      const ratio = contrast(tab.color, tab.bar);
+      assert.ok(ratio >= 4.5, `${tab.label}: contrast ${ratio.toFixed(2)} on ${tab.bar}`);
+    }
+    assert.equal(header, body);
+    await page.getByRole('tab', { name: 'More', exact: true }).click();
+    const title = page.getByRole('heading', { name: 'More', exact: true });
+    assert.equal(await title.evaluate((el) => getComputedStyle(el).fontFamily), body);
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await shown(page, 'Available Balance').waitFor();
     assert.ok(!page.url().includes('object'), `a readable address: ${page.url()}`);
 
     await page.getByRole('tab', { name: 'Play Game', exact: true }).click();

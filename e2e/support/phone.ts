@@ -94,3 +94,52 @@ export async function expectFitsWindow(page: Page, step: string): Promise<void> 
   assert.deepEqual(fit.extent, fit.window, `${step}: the page never grew past the window`);
   assert.deepEqual(fit.outside, [], `${step}: tabs and dialog buttons lie inside the window`);
 }
+
+/** WCAG contrast of two CSS colours as getComputedStyle gives them (rgb/rgba; alpha over `under`). */
+export function contrast(fg: string, bg: string): number {
+  const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [br = 0, bgG = 0, bb = 0] = parse(bg);
+  const [r = 0, g = 0, b = 0, a = 1] = parse(fg);
+  const over = [r * a + br * (1 - a), g * a + bgG * (1 - a), b * a + bb * (1 - a)];
+  const lum = ([x = 0, y = 0, z = 0]: number[]) => {
+    const lin = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(x) + 0.7152 * lin(y) + 0.0722 * lin(z);
+  };
+  const [hi, lo] = [lum(over), lum([br, bgG, bb])].sort((p, q) => q - p) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+type TabLook = { label: string; color: string; size: number; font: string; bar: string };
+
+/** Every visible tab label's colour, size and font, with the background of its bar. */
+export async function tabLooks(page: Page): Promise<TabLook[]> {
+  return page.evaluate(() => {
+    const looks: TabLook[] = [];
+    for (const tab of Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))) {
+      if (tab.closest('[aria-hidden="true"]')) continue;
+      // The label is the last text in the tab, after the icon's glyph.
+      const label = Array.from(tab.querySelectorAll<HTMLElement>('div'))
+        .filter((d) => d.children.length === 0 && (d.textContent ?? '').trim() !== '')
+        .pop();
+      if (!label) continue;
+      let bar: HTMLElement | null = tab;
+      let background = 'rgba(0, 0, 0, 0)';
+      while (bar && background === 'rgba(0, 0, 0, 0)') {
+        background = getComputedStyle(bar).backgroundColor;
+        bar = bar.parentElement;
+      }
+      const style = getComputedStyle(label);
+      looks.push({
+        label: label.textContent ?? '',
+        color: style.color,
+        size: parseFloat(style.fontSize),
+        font: style.fontFamily,
+        bar: background,
+      });
+    }
+    return looks;
+  });
+}

@@ -13,6 +13,7 @@ import { startConnectionNotice } from './connectionNotice';
 import { startSessionEndNotice } from './sessionEndNotice';
 import { followNavigationState, getCurrentRoute } from '../navigation/currentRoute';
 import { navigationRef } from '../navigation/navigationRef';
+import { navigatorTheme } from './navigatorTheme';
 import { RootStack } from './RootStack';
 
 /** The root component: the navigation graph with the app-wide dialogs over it. */
@@ -44,6 +45,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
+          theme={navigatorTheme}
           initialState={initialState}
           onReady={followNavigationState}
           onStateChange={followState}

@@ -45,9 +45,14 @@ export const colors = {
   danger: '#e5484d',
   success: '#2fb36a',
   cancel: '#5f6b7a',
-  /** Inactive tab labels on the primary bar. */
-  tabInactive: 'rgba(255,255,255,0.7)',
-  statementTabInactive: 'rgba(255,255,255,0.5)',
+  /**
+   * The tab bars: a deeper shade of primary, so that white labels read at a
+   * contrast of 6:1 and the inactive ones at 4.8:1 (on primary itself white
+   * reaches only 2.75:1).
+   */
+  tabBar: '#176a8e',
+  tabInactive: 'rgba(255,255,255,0.85)',
+  statementTabInactive: 'rgba(255,255,255,0.85)',
   /** Behind a dialog. */
   backdrop: 'rgba(0, 0, 0, 0.45)',
   panelBackdrop: 'rgba(0, 0, 0, 0.5)',
