@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { createElement, useLayoutEffect, type ComponentType } from 'react';
+import { createElement, useLayoutEffect, useState, type ComponentType } from 'react';
 
 import {
   resolveHeader,
@@ -59,7 +59,10 @@ export function withTabDeclaration(
         statementTab?.getParent()?.setOptions(header);
       }
     }, [focused, route.params, navigation]);
-    return createElement(Screen);
+    // One element for the frame's life: a change of the route parameters redraws
+    // the frame, and the screen only when it reads them itself.
+    const [screen] = useState(() => createElement(Screen));
+    return screen;
   }
   return TabScreen;
 }

@@ -121,6 +121,7 @@ export const Field = memo(function Field({
           selectionColor={accent}
           cursorColor={accent}
           underlineColorAndroid="transparent"
+          placeholderTextColor={colors.hint}
           {...input}
           style={[styles.input, style]}
         />
