@@ -190,6 +190,13 @@ describe('the browser back button', () => {
     await page.goBack();
     await exitDialog(page).waitFor();
     assert.equal(await shownField(page, 'Mobile Number').inputValue(), '98765');
+
+    // Escape stands in for the back button too, also from inside a text field.
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await exitDialog(page).waitFor({ state: 'detached' });
+    await shownField(page, 'Mobile Number').focus();
+    await page.keyboard.press('Escape');
+    await exitDialog(page).waitFor();
     await context.close();
   });
 

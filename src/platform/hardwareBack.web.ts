@@ -14,10 +14,11 @@ export function listenHardwareBack(listener: () => boolean): () => void {
     event.preventDefault();
     press();
   };
-  document.addEventListener('keydown', onKey);
+  // Captured: a text field keeps its own key events from bubbling up.
+  document.addEventListener('keydown', onKey, true);
   const stopGuard = guardHistory(press);
   return () => {
-    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('keydown', onKey, true);
     stopGuard();
   };
 }
