@@ -125,9 +125,8 @@ describe('app shell in the browser', () => {
 
     await page.keyboard.press('Escape');
     await page.getByText('OK', { exact: true }).click();
-    await page.waitForFunction(
-      () => (document.getElementById('root')?.innerText ?? '').trim() === '',
-    );
+    // Leaving goes back past the app, to the tab's blank start page here.
+    await page.waitForURL('about:blank');
     await context.close();
   });
 });

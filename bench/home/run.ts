@@ -6,6 +6,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { measureInBrowser, type RestFigures } from './browser';
+
 const root = path.resolve(__dirname, '..', '..');
 const out = path.join(mkdtempSync(path.join(tmpdir(), 'bench-home-')), 'figures.json');
 
@@ -46,3 +48,24 @@ for (const [event, counts] of Object.entries(figures)) {
     .map(([name, n]) => `${name} ${n}`);
   if (parts.length) console.log(`    ${parts.join(', ')}`);
 }
+
+function rest(label: string, f: RestFigures): string {
+  return `${label}: ${f.cpuPerSecond.toFixed(4)} s CPU per second, ${f.mutationsPer2s.toFixed(1)} DOM mutations per 2 s`;
+}
+
+void measureInBrowser().then(
+  ({ home, baseline }) => {
+    console.log(
+      `\nIn Chromium, at rest between reloads (${home.windowMs / 1000} s window, CPU at 1x)\n`,
+    );
+    console.log(rest('Home', home));
+    console.log(rest('smallest app with our navigators (baseline)', baseline));
+    const ratio = baseline.cpuPerSecond > 0 ? home.cpuPerSecond / baseline.cpuPerSecond : NaN;
+    console.log(`Home / baseline CPU: ${ratio.toFixed(1)}`);
+    console.log('Goals: Home at most 0.01 s CPU per second and 2 DOM mutations per 2 s.');
+  },
+  (error: unknown) => {
+    console.error('The browser figure could not be measured:', error);
+    process.exit(1);
+  },
+);

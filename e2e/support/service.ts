@@ -21,16 +21,16 @@ export type RunningService = {
 
 /**
  * Starts the reference service, as `npm start` does, on a free port with a
- * fresh temporary database, serving the web export from `dist/`.
+ * fresh temporary database, serving the web export from `dist/` (or `web`).
  */
-export async function startService(): Promise<RunningService> {
+export async function startService(web: string = distDir): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wexmoral-e2e-'));
   const env = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    DIST_DIR: distDir,
+    DIST_DIR: web,
     DEMO_PASSWORD,
   };
   const child: ChildProcess = spawn(tsx, ['server/src/serve.ts'], {

@@ -408,12 +408,13 @@ export async function changePassword(ctx: Ctx, query: Query, rawBody: unknown): 
   if (!oldPassword) throw new Refusal(400, 'Old Password is required');
   if (!password) throw new Refusal(400, 'New Password is required');
   if (!(await checkPassword(ctx, user.mobile, oldPassword, user.password_hash)))
-    throw new Refusal(401, 'Old password is wrong');
+    // Not 401: the session is sound, and a 401 to a signed-in call means it has ended.
+    throw new Refusal(403, 'Old password is wrong');
   checkNewPassword(password, 'New password');
   const hash = await hashPassword(password, ctx.passwordCost);
   replacePassword(ctx, user.id, hash, tokenHash, (live) => {
     // Changed meanwhile by another request: the old password given here is no longer it.
-    if (live.passwordHash !== user.password_hash) throw new Refusal(401, 'Old password is wrong');
+    if (live.passwordHash !== user.password_hash) throw new Refusal(403, 'Old password is wrong');
   });
   return ok({ success: 'Your password is changed' });
 }

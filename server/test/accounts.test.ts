@@ -319,7 +319,7 @@ describe('change password', () => {
     const cases: [unknown, unknown, number, string][] = [
       [undefined, 'newpass1', 400, 'Old Password is required'],
       [PASSWORD, '', 400, 'New Password is required'],
-      ['wrong-old', 'newpass1', 401, 'Old password is wrong'],
+      ['wrong-old', 'newpass1', 403, 'Old password is wrong'],
       [PASSWORD, 'abc', 400, 'New password must have at least 6 characters'],
     ];
     for (const [o, n, status, msg] of cases) {

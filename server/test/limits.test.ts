@@ -49,7 +49,7 @@ describe('tries are counted before the slow check', () => {
         call(s.base, 'POST', url, { old_password: `guess-${i}`, new_password: 'taken-over' }),
       ),
     );
-    assert.deepEqual(statuses(burst), { 401: 5, 429: 25 });
+    assert.deepEqual(statuses(burst), { 403: 5, 429: 25 });
     const right = await call(s.base, 'POST', url, {
       old_password: PASSWORD,
       new_password: 'mine-again',

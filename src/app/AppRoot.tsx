@@ -5,11 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppExit } from '../platform/exitApp';
 import { listenHardwareBack } from '../platform/hardwareBack';
-import { FeedbackHost } from '../ui/feedback';
+import { fitRootToWindow } from '../platform/windowFrame';
+import { FeedbackHost, dismissToasts } from '../ui/feedback';
 import { handleBackPress } from '../navigation/backButton';
+import { ClosedPage } from './ClosedPage';
 import { startConnectionNotice } from './connectionNotice';
-import { followNavigationState } from '../navigation/currentRoute';
+import { startSessionEndNotice } from './sessionEndNotice';
+import { followNavigationState, getCurrentRoute } from '../navigation/currentRoute';
 import { navigationRef } from '../navigation/navigationRef';
+import { navigatorTheme } from './navigatorTheme';
 import { RootStack } from './RootStack';
 
 /** The root component: the navigation graph with the app-wide dialogs over it. */
@@ -17,24 +21,34 @@ export default function AppRoot() {
   return <AppShell />;
 }
 
+/** Follows the current route; a toast raised on one screen does not stay over the next. */
+function followState(): void {
+  const before = getCurrentRoute();
+  followNavigationState();
+  if (getCurrentRoute() !== before) dismissToasts();
+}
+
 /** AppRoot's body; tests start it on a chosen navigation state. */
 export function AppShell({ initialState }: { initialState?: InitialState }) {
   const [ended, setEnded] = useState(false);
 
   useEffect(() => onAppExit(() => setEnded(true)), []);
+  useEffect(() => fitRootToWindow(), []);
   useEffect(() => startConnectionNotice(), []);
+  useEffect(() => startSessionEndNotice(), []);
   // Installed after the navigation container's own listener, so it is asked first.
   useEffect(() => listenHardwareBack(handleBackPress), []);
 
-  if (ended) return null;
+  if (ended) return <ClosedPage />;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
+          theme={navigatorTheme}
           initialState={initialState}
           onReady={followNavigationState}
-          onStateChange={followNavigationState}
+          onStateChange={followState}
         >
           <RootStack />
         </NavigationContainer>

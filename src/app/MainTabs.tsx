@@ -25,9 +25,11 @@ export function MainTabs() {
         tabBarShowLabel: true,
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarIndicatorStyle: { backgroundColor: colors.primary },
-        tabBarStyle: { backgroundColor: colors.primary, paddingBottom: insets.bottom },
-        tabBarLabelStyle: { fontSize: 9, margin: 0 },
+        // The indicator is the bar's own colour: it does not stand out.
+        tabBarIndicatorStyle: { backgroundColor: colors.tabBar },
+        tabBarStyle: { backgroundColor: colors.tabBar, paddingBottom: insets.bottom },
+        // 11 px: the smallest size a label stays readable at.
+        tabBarLabelStyle: { fontSize: 11, margin: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >

@@ -1,5 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { detachScreensBelow } from '../platform/screensBelow';
 import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
 import { MainTabs } from './MainTabs';
 import { ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
@@ -16,6 +17,7 @@ const transition: StackNavigationOptions = {
   transitionSpec: cardTransitionSpec,
   cardStyleInterpolator: slideByStackPosition,
   gestureEnabled: false,
+  detachPreviousScreen: detachScreensBelow,
 };
 
 /**

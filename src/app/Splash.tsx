@@ -7,7 +7,7 @@ import { SessionStore } from '../store/SessionStore';
 import { CoverPicture } from '../ui/CoverPicture';
 import { useStatusBar } from '../ui/statusBar';
 import { NO_HEADER, type ScreenDeclaration } from '../navigation/declaration';
-import { openRoute } from '../navigation/openRoute';
+import { openRoute, openRouteAlone } from '../navigation/openRoute';
 import { colors } from '../ui/theme';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
@@ -42,8 +42,9 @@ export default function Splash() {
     if (ran.current.gate) return;
     ran.current.gate = true;
     const timer = setTimeout(() => {
+      // The tab sets replace the splash picture: nothing to go back to.
       void SessionStore.read('user').then((user) =>
-        openRoute(user !== undefined ? 'Home' : 'Login'),
+        user !== undefined ? openRouteAlone('Home') : openRoute('Login'),
       );
     }, GATE_MS);
     return () => clearTimeout(timer);

@@ -27,7 +27,7 @@ export function StatementTabs() {
         tabBarActiveTintColor: colors.white,
         tabBarInactiveTintColor: colors.statementTabInactive,
         tabBarIndicatorStyle: { backgroundColor: colors.white },
-        tabBarStyle: { backgroundColor: colors.primary },
+        tabBarStyle: { backgroundColor: colors.tabBar },
         tabBarItemStyle: { width: 'auto', minWidth: 96 },
         tabBarLabelStyle: { fontWeight: 'bold' },
       }}

@@ -1,9 +1,9 @@
 import type { InitialState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
-import { flushPromises, go } from '../../test/flush';
+import { advance, flushPromises, go } from '../../test/flush';
 import { renderApp } from '../../test/renderApp';
 import { ConfirmAlert } from '../ui/feedback';
 import { AppShell } from './AppRoot';
@@ -141,3 +141,43 @@ function renderWithState(state: Start) {
   render(<AppShell initialState={state} />);
   return { navigation: navigationRef };
 }
+
+describe('the tab sets opened by the gate or a sign-in have nothing below them', () => {
+  const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+  const backArrows = () => screen.queryAllByRole('button', { name: /back/i });
+
+  test.each([
+    ['the start-up gate', 'gate'],
+    ['a sign-in', 'sign-in'],
+  ])('after %s no header above the tabs has a back arrow', async (_label, way) => {
+    const transport = installFakeTransport();
+    transport.answer('/game', { data: [] });
+    if (way === 'gate') {
+      installMemoryStore({ user: JSON.stringify({ api_token: 't' }) });
+      render(<AppShell />);
+      await advance(2000);
+    } else {
+      installMemoryStore();
+      transport.answer('/login', { data: { api_token: 't', name: 'A' } });
+      render(
+        <AppShell initialState={{ index: 1, routes: [{ name: 'Splash' }, { name: 'Login' }] }} />,
+      );
+      fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    }
+    await advance(1000);
+    expect(getCurrentRoute()).toBe('Home');
+    expect(rootRoutes()).toEqual(['Tab']);
+    for (const tab of ['GameList', 'More', 'PlayHistory'] as const) {
+      await go(() => openRoute(tab));
+      expect(getCurrentRoute()).toBe(tab);
+      expect(backArrows()).toEqual([]);
+    }
+    // A screen opened over the tab sets keeps its arrow, back to the tabs.
+    await go(() => openRoute('PlayOption', { data: game }));
+    expect(backArrows()).not.toEqual([]);
+    await go(() => fireEvent.press(backArrows()[backArrows().length - 1]!));
+    expect(getCurrentRoute()).toBe('PlayHistory');
+  });
+});

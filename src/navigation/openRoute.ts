@@ -33,3 +33,19 @@ export function openRoute<N extends RouteName>(name: N, ...[params]: ParamsArg<N
     nav.navigate(name, p, RETURN);
   }
 }
+
+/**
+ * Opens a route with nothing below it: the start-up gate and a sign-in open
+ * the tab sets so (no back arrow into the splash picture or the sign-in form
+ * of a player who is signed in), and an ended session opens `Login` so.
+ */
+export function openRouteAlone<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
+  if (!navigationRef.isReady()) return;
+  const p = params as object | undefined;
+  const route = isStatementTab(name)
+    ? { name: 'Tab', params: { screen: 'Statement', params: { screen: name, params: p } } }
+    : isMainTab(name)
+      ? { name: 'Tab', params: { screen: name, params: p } }
+      : { name, params: p };
+  (navigationRef as unknown as { reset(state: object): void }).reset({ index: 0, routes: [route] });
+}

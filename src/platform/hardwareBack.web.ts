@@ -1,15 +1,24 @@
 import { exitApp } from './exitApp';
+import { guardHistory } from './historyGuard';
 
 /**
- * A browser has no back button of its own for the app: the Escape key stands
- * in for it. A press nobody uses is the system's, which closes the app.
+ * A browser's back button, and the Escape key, stand in for the phone's back
+ * button. A press nobody uses is the system's, which closes the app.
  */
 export function listenHardwareBack(listener: () => boolean): () => void {
+  const press = () => {
+    if (!listener()) exitApp();
+  };
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.repeat) return;
     event.preventDefault();
-    if (!listener()) exitApp();
+    press();
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  // Captured: a text field keeps its own key events from bubbling up.
+  document.addEventListener('keydown', onKey, true);
+  const stopGuard = guardHistory(press);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    stopGuard();
+  };
 }

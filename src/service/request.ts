@@ -1,7 +1,13 @@
 import { SessionStore } from '../store/SessionStore';
 import type { ServiceReply } from './records';
 import { ServiceConfig } from './ServiceConfig';
-import { reportTransportFailure, sendHttp, type HttpRequest } from './transport';
+import { reportSessionEnded } from './sessionEnd';
+import {
+  reportTransportFailure,
+  sendHttp,
+  type HttpRequest,
+  type HttpResponse,
+} from './transport';
 
 type TokenKey = 'user' | 'user_bkp';
 type Query = [name: string, value: string | undefined][];
@@ -101,11 +107,19 @@ function call({ method, path, tokenKey, query = [], body }: Call): Promise<Servi
         headers: { ...(method === 'POST' ? WRITE_HEADERS : READ_HEADERS) },
         ...(body !== undefined && { body }),
       };
-      let bodyText: string;
+      let response: HttpResponse;
       try {
-        ({ bodyText } = await sendHttp(request));
+        response = await sendHttp(request);
       } catch (error) {
         reportTransportFailure(error);
+        return;
+      }
+      const { status, bodyText } = response;
+      // The player's session is over (a password changed elsewhere, a revoked
+      // token): the app says so once and signs out, rather than every screen
+      // going on with stale figures.
+      if (status === 401 && tokenKey === 'user' && t) {
+        reportSessionEnded(t);
         return;
       }
       const reply = parseReply(bodyText);

@@ -5,6 +5,7 @@ import { SERVICE_URL } from '../../test/serviceUrl';
 import { SessionStore } from '../store/SessionStore';
 import { ReadService } from './ReadService';
 import type { ServiceReply } from './records';
+import { onSessionEnded } from './sessionEnd';
 import { onTransportFailure } from './transport';
 import { WriteService } from './WriteService';
 
@@ -284,4 +285,34 @@ describe('bodies', () => {
       ],
     ]);
   });
+});
+
+describe('an ended session', () => {
+  const REFUSAL = '{"error":true,"errorMsg":"Your session has ended. Please login again"}';
+
+  test.each(everyCall)(
+    '%s: a 401 ends the session only when the call carried the player token',
+    async (_name, call, _method, url) => {
+      installMemoryStore({ user: USER, user_bkp: USER_BKP });
+      const transport = installFakeTransport();
+      const ended = jest.fn();
+      const stop = onSessionEnded(ended);
+      transport.answer(() => true, { status: 401, bodyText: REFUSAL });
+      const got = await outcome(call());
+      if (url.includes('api_token=userTok')) {
+        // Told once, on its own channel; the screen that asked hears nothing.
+        expect(got).toBe('pending');
+        expect(ended.mock.calls).toEqual([['userTok']]);
+      } else {
+        // A wrong password at sign-in, a refused recovery: an ordinary refusal.
+        expect(got).toEqual(JSON.parse(REFUSAL));
+        expect(ended).not.toHaveBeenCalled();
+      }
+      // Other refusals of a player's call are replies as ever.
+      transport.answer(() => true, { status: 403, bodyText: REFUSAL });
+      expect(await outcome(call())).toEqual(JSON.parse(REFUSAL));
+      expect(ended.mock.calls.length).toBeLessThanOrEqual(1);
+      stop();
+    },
+  );
 });

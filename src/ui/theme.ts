@@ -47,17 +47,22 @@ export const colors = {
   danger: '#e5484d',
   success: '#2fb36a',
   cancel: '#5f6b7a',
-  /** Inactive tab labels on the primary bar. */
-  tabInactive: 'rgba(255,255,255,0.7)',
-  statementTabInactive: 'rgba(255,255,255,0.5)',
+  /**
+   * The tab bars: a deeper shade of primary, so that white labels read at a
+   * contrast of 6:1 and the inactive ones at 4.8:1 (on primary itself white
+   * reaches only 2.75:1).
+   */
+  tabBar: '#176a8e',
+  tabInactive: 'rgba(255,255,255,0.85)',
+  statementTabInactive: 'rgba(255,255,255,0.85)',
   /** Behind a dialog. */
   backdrop: 'rgba(0, 0, 0, 0.45)',
   panelBackdrop: 'rgba(0, 0, 0, 0.5)',
   /** The browser's stand-in for the system toast. */
   toast: 'rgba(40, 40, 40, 0.92)',
   brandShadow: 'rgba(0, 0, 0, 0.25)',
-  /** The result number before its first colour draw. */
-  resultStart: '#000',
+  /** The result number before its first colour draw: readable on the black panel. */
+  resultStart: '#33a7d6',
 } as const;
 
 /** Shadows, as box-shadow texts (React Native 0.76+ draws them on every platform). */

@@ -13,6 +13,7 @@ import { colors, shadows } from '../../ui/theme';
 import { nativeDriver } from '../../platform/nativeDriver';
 import { DialogButton, dialogProps } from '../../ui/feedback/parts';
 import { Field } from '../../ui/Field';
+import { Form, submitsForm } from '../../ui/Form';
 
 const TITLE = 'Forgot Password?';
 
@@ -69,17 +70,21 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
           {...dialogProps(TITLE)}
         >
           <Text style={styles.title}>{TITLE}</Text>
-          <Field
-            label="Mobile Number"
-            value={mobile}
-            onChangeText={onChangeMobile}
-            numeric
-            maxLength={10}
-          />
-          <View style={styles.footer}>
-            <DialogButton label="CANCEL" onPress={onCancel} textColor={colors.primary} />
-            <DialogButton label="OK" onPress={onOk} textColor={colors.primary} />
-          </View>
+          <Form>
+            <Field
+              label="Mobile Number"
+              value={mobile}
+              onChangeText={onChangeMobile}
+              numeric
+              maxLength={10}
+              autoComplete="tel"
+              {...submitsForm(onOk)}
+            />
+            <View style={styles.footer}>
+              <DialogButton label="CANCEL" onPress={onCancel} textColor={colors.primary} />
+              <DialogButton label="OK" onPress={onOk} textColor={colors.primary} />
+            </View>
+          </Form>
         </Animated.View>
       </View>
     </View>

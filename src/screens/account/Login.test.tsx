@@ -5,6 +5,7 @@ import { settle } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { AppShell } from '../../app/AppRoot';
+import { SESSION_ENDED } from '../../app/sessionEndNotice';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
 
@@ -74,6 +75,17 @@ describe('sign-in', () => {
     );
   });
 
+  test('Enter in the password field sends the very body the button sends', async () => {
+    type('Mobile Number', '98765');
+    type('Password', 'secret1');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    press('Login');
+    await settle();
+    const body = '{"listing":null,"mobile":"98765","passwordShow":true,"password":"secret1"}';
+    expect(transport.bodiesTo('/login')).toEqual([body, body]);
+  });
+
   test('an accepted sign-in stores the reply data whole under user and opens Home', async () => {
     transport.answer('/login', 'never');
     type('Mobile Number', '9876543210');
@@ -96,6 +108,12 @@ describe('sign-in', () => {
   test.each([
     ['error set', { error: true, errorMsg: 'Mobile number or password is wrong' }, 200],
     ['HTTP 500 with error set', { error: 1, errorMsg: 'Mobile number or password is wrong' }, 500],
+    // The service's own answer to a wrong password; sign-in carries no session to end.
+    [
+      'HTTP 401 with error set',
+      { error: true, errorMsg: 'Mobile number or password is wrong' },
+      401,
+    ],
     [
       'error set beside data',
       { error: 'yes', errorMsg: 'Mobile number or password is wrong', data: USER },
@@ -111,6 +129,7 @@ describe('sign-in', () => {
       await settle(1000);
       expect(screen.getByText('Mobile number or password is wrong')).toBeTruthy();
       expect(screen.queryByText('Loading')).toBeNull();
+      expect(screen.queryByText(SESSION_ENDED)).toBeNull();
       expect(store.dump()).toEqual({});
       expect(getCurrentRoute()).toBe('Login');
       expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');

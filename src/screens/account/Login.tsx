@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useExitConfirmationOn } from '../../navigation/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
-import { openRoute } from '../../navigation/openRoute';
+import { openRoute, openRouteAlone } from '../../navigation/openRoute';
 import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
@@ -10,6 +10,7 @@ import { SessionStore } from '../../store/SessionStore';
 import { ProgressDialog, SystemToast } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field, PasswordField } from '../../ui/Field';
+import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { ForgotDialog } from './ForgotDialog';
@@ -56,7 +57,8 @@ export default function Login() {
         return;
       }
       void SessionStore.write('user', user);
-      openRoute('Home');
+      // Signed in, the player has no sign-in form to go back to.
+      openRouteAlone('Home');
     });
   };
 
@@ -92,31 +94,36 @@ export default function Login() {
     >
       <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
-        <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
-        <Field
-          label="Mobile Number"
-          value={record.mobile}
-          onChangeText={setMobile}
-          numeric
-          maxLength={10}
-        />
-        <PasswordField
-          label="Password"
-          value={record.password ?? ''}
-          onChangeText={edit.setter('password')}
-          masked={record.passwordShow}
-          onToggleMask={() =>
-            edit.update((prev) => ({ ...prev, passwordShow: !prev.passwordShow }))
-          }
-        />
-        <View style={accountStyles.actions}>
-          <TextLink
-            text="Signup New Account"
-            onPress={() => openRoute('Signup')}
-            style={styles.signup}
+        <Form>
+          <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
+          <Field
+            label="Mobile Number"
+            value={record.mobile}
+            onChangeText={setMobile}
+            numeric
+            maxLength={10}
+            autoComplete="username"
           />
-          <Button round icon="check" accessibilityLabel="Login" onPress={signIn} />
-        </View>
+          <PasswordField
+            label="Password"
+            autoComplete="current-password"
+            {...submitsForm(signIn)}
+            value={record.password ?? ''}
+            onChangeText={edit.setter('password')}
+            masked={record.passwordShow}
+            onToggleMask={() =>
+              edit.update((prev) => ({ ...prev, passwordShow: !prev.passwordShow }))
+            }
+          />
+          <View style={accountStyles.actions}>
+            <TextLink
+              text="Signup New Account"
+              onPress={() => openRoute('Signup')}
+              style={styles.signup}
+            />
+            <Button round icon="check" accessibilityLabel="Login" onPress={signIn} />
+          </View>
+        </Form>
       </View>
       <View style={styles.forgot}>
         <TextLink

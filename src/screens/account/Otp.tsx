@@ -12,6 +12,7 @@ import { SessionStore } from '../../store/SessionStore';
 import { ProgressDialog, SystemToast } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { AccountPage, accountStyles } from './parts';
@@ -48,17 +49,21 @@ export default function Otp() {
     <AccountPage picture={require('../../../images/otp-bg.webp')}>
       <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
       <Text style={styles.line}>OTP Send on your number</Text>
-      <View style={[accountStyles.card, styles.card]}>
-        <Field
-          label="Enter OTP"
-          value={record.otp ?? ''}
-          onChangeText={edit.setter('otp')}
-          numeric
-        />
-      </View>
-      <View style={styles.action}>
-        <Button round icon="angle-right" accessibilityLabel="Verify OTP" onPress={verify} />
-      </View>
+      <Form>
+        <View style={[accountStyles.card, styles.card]}>
+          <Field
+            label="Enter OTP"
+            value={record.otp ?? ''}
+            onChangeText={edit.setter('otp')}
+            numeric
+            autoComplete="one-time-code"
+            {...submitsForm(verify)}
+          />
+        </View>
+        <View style={styles.action}>
+          <Button round icon="angle-right" accessibilityLabel="Verify OTP" onPress={verify} />
+        </View>
+      </Form>
     </AccountPage>
   );
 }

@@ -9,6 +9,7 @@ import { SessionStore } from '../../store/SessionStore';
 import { ProgressDialog, SystemToast } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { AccountPage, accountStyles } from './parts';
@@ -49,24 +50,28 @@ export default function Password() {
       <Text style={[accountStyles.brand, styles.brand]}>Varnsey 777</Text>
       <Text style={styles.welcome}>Welcome to Varnsey</Text>
       <Text style={styles.line}>Generate New Password</Text>
-      <View style={[accountStyles.card, styles.card]}>
-        <Field
-          label="Enter New Password"
-          value={record.password ?? ''}
-          onChangeText={edit.setter('password')}
-          accent={ACCENT}
-          secureTextEntry
-        />
-      </View>
-      <View style={styles.action}>
-        <Button
-          round
-          icon="check"
-          accessibilityLabel="Change Password"
-          color={ACCENT}
-          onPress={submit}
-        />
-      </View>
+      <Form>
+        <View style={[accountStyles.card, styles.card]}>
+          <Field
+            label="Enter New Password"
+            value={record.password ?? ''}
+            onChangeText={edit.setter('password')}
+            accent={ACCENT}
+            secureTextEntry
+            autoComplete="new-password"
+            {...submitsForm(submit)}
+          />
+        </View>
+        <View style={styles.action}>
+          <Button
+            round
+            icon="check"
+            accessibilityLabel="Change Password"
+            color={ACCENT}
+            onPress={submit}
+          />
+        </View>
+      </Form>
     </AccountPage>
   );
 }

@@ -9,6 +9,7 @@ import { WriteService } from '../../service/WriteService';
 import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { AccountPage, TextLink, accountStyles } from './parts';
@@ -52,43 +53,55 @@ export default function Signup() {
     <AccountPage picture={require('../../../images/account-bg.webp')}>
       <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
-        <Text style={[accountStyles.caption, styles.caption]}>CREATE ACCOUNT</Text>
-        <Field
-          label="Name"
-          value={record.name ?? ''}
-          onChangeText={edit.setter('name')}
-          accent={ACCENT}
-        />
-        <Field
-          label="Mobile Number"
-          value={record.mobile}
-          onChangeText={edit.setter('mobile')}
-          accent={ACCENT}
-          numeric
-          maxLength={10}
-        />
-        <Field
-          label="Password"
-          value={record.password ?? ''}
-          onChangeText={edit.setter('password')}
-          accent={ACCENT}
-          secureTextEntry
-        />
-        <Field
-          label="Confirm Password"
-          value={record.spassword ?? ''}
-          onChangeText={edit.setter('spassword')}
-          accent={ACCENT}
-          secureTextEntry
-        />
-        <View style={accountStyles.actions}>
-          <TextLink
-            text="Already Registered Login Account"
-            onPress={() => openRoute('Login')}
-            style={styles.login}
+        <Form>
+          <Text style={[accountStyles.caption, styles.caption]}>CREATE ACCOUNT</Text>
+          <Field
+            label="Name"
+            autoComplete="name"
+            value={record.name ?? ''}
+            onChangeText={edit.setter('name')}
+            accent={ACCENT}
           />
-          <Button round icon="angle-right" accessibilityLabel="Create Account" onPress={register} />
-        </View>
+          <Field
+            label="Mobile Number"
+            value={record.mobile}
+            onChangeText={edit.setter('mobile')}
+            accent={ACCENT}
+            numeric
+            maxLength={10}
+            autoComplete="username"
+          />
+          <Field
+            label="Password"
+            value={record.password ?? ''}
+            onChangeText={edit.setter('password')}
+            accent={ACCENT}
+            secureTextEntry
+            autoComplete="new-password"
+          />
+          <Field
+            label="Confirm Password"
+            value={record.spassword ?? ''}
+            onChangeText={edit.setter('spassword')}
+            accent={ACCENT}
+            secureTextEntry
+            autoComplete="new-password"
+            {...submitsForm(register)}
+          />
+          <View style={accountStyles.actions}>
+            <TextLink
+              text="Already Registered Login Account"
+              onPress={() => openRoute('Login')}
+              style={styles.login}
+            />
+            <Button
+              round
+              icon="angle-right"
+              accessibilityLabel="Create Account"
+              onPress={register}
+            />
+          </View>
+        </Form>
       </View>
     </AccountPage>
   );

@@ -231,9 +231,10 @@ describe('timers', () => {
     layOutTabs();
     t.requests.length = 0;
 
-    expect(numberColor()).toBe('#000');
+    // Readable from the start, not black on the black panel.
+    expect(numberColor()).toBe('#33a7d6');
     await advance(1999);
-    expect(numberColor()).toBe('#000');
+    expect(numberColor()).toBe('#33a7d6');
     await advance(1);
     const first = numberColor();
     expect(first).toMatch(/^#[0-9A-F]{6}$/);

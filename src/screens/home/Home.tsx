@@ -34,7 +34,7 @@ import { useStatusBar } from '../../ui/statusBar';
 import { colors, shadows } from '../../ui/theme';
 import { useFocusInterval } from '../../ui/useFocusInterval';
 import { useFocusLoad } from '../../ui/useFocusLoad';
-import { useFlash, usePulse } from './animatedText';
+import { useFlash, usePulse } from '../../platform/loopingEffect';
 import { BANNER_HEIGHT, BannerSlider } from './BannerSlider';
 import {
   withBanner,

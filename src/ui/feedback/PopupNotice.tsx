@@ -4,6 +4,7 @@ import { createStore, useStore } from '../createStore';
 import { Icon } from '../icons/Icon';
 import { Backdrop, DialogButton, dialogProps, shadow, useEntrance, nextId } from './parts';
 import { colors } from '../theme';
+import { dismissToasts } from './dismissToasts';
 
 export type PopupKind = 'Danger' | 'Success';
 
@@ -21,8 +22,9 @@ type Shown = PopupOptions & { id: number };
 const store = createStore<Shown | null>(null);
 
 export const PopupNotice = {
-  /** Shows the popup; one already up is replaced. */
+  /** Shows the popup; one already up is replaced, and older toasts give way to it. */
   show(options: PopupOptions): void {
+    dismissToasts();
     store.set({ ...options, id: nextId() });
   },
   hide(): void {

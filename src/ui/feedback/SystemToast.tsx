@@ -22,6 +22,10 @@ export const SystemToast = {
     }
     store.set({ text, id: nextId() });
   },
+  /** Takes the drawn toast away; Android's own cannot be called back. */
+  hide(): void {
+    store.set(null);
+  },
 };
 
 export const resetSystemToast = store.reset;

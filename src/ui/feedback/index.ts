@@ -4,3 +4,4 @@ export { PopupNotice, type PopupKind, type PopupOptions } from './PopupNotice';
 export { ProgressDialog } from './ProgressDialog';
 export { SystemToast } from './SystemToast';
 export { ToastNotice, type ToastOptions } from './ToastNotice';
+export { dismissToasts } from './dismissToasts';

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+/** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844. */
+export async function mobilePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // The largest the page has ever been, sampled every frame, so an overflow
+  // that lasts only as long as a screen transition is seen as well.
+  await context.addInitScript(() => {
+    const w = window as unknown as { pageExtent: { width: number; height: number } };
+    w.pageExtent = { width: 0, height: 0 };
+    const sample = () => {
+      const el = document.documentElement;
+      if (el) {
+        w.pageExtent.width = Math.max(w.pageExtent.width, el.scrollWidth, window.innerWidth);
+        w.pageExtent.height = Math.max(w.pageExtent.height, el.scrollHeight, window.innerHeight);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+// Screens under the top one stay drawn, marked aria-hidden: look outside them.
+const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
+export const shown = (scope: Page | Locator, t: string | RegExp) =>
+  scope.getByText(t, { exact: true }).and(scope.locator(NOT_HIDDEN));
+export const shownButton = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: true }).and(scope.locator(NOT_HIDDEN));
+export const shownField = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true }).and(scope.locator(NOT_HIDDEN));
+
+type Fit = {
+  window: { width: number; height: number };
+  scroll: { width: number; height: number };
+  extent: { width: number; height: number };
+  outside: string[];
+};
+
+/**
+ * Checks that the page is exactly the window, has never been larger since the
+ * last check (transitions included), and that every tab and every button of an
+ * open dialog lies inside it. `step` names the moment in the failure message.
+ */
+export async function expectFitsWindow(page: Page, step: string): Promise<void> {
+  const fit: Fit = await page.evaluate(() => {
+    const w = window as unknown as { pageExtent: { width: number; height: number } };
+    const el = document.documentElement;
+    const win = { width: window.innerWidth, height: window.innerHeight };
+    // The frames sampled since the last check, and this moment.
+    const extent = {
+      width: Math.max(w.pageExtent.width, el.scrollWidth, win.width),
+      height: Math.max(w.pageExtent.height, el.scrollHeight, win.height),
+    };
+    w.pageExtent = { width: 0, height: 0 };
+    const outside: string[] = [];
+    const targets = document.querySelectorAll<HTMLElement>(
+      '[role="tab"], [role="dialog"] [role="button"], [role="dialog"] button',
+    );
+    for (const t of Array.from(targets)) {
+      if (t.closest('[aria-hidden="true"]')) continue;
+      const r = t.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      const inside =
+        r.left >= -0.5 &&
+        r.top >= -0.5 &&
+        r.right <= win.width + 0.5 &&
+        r.bottom <= win.height + 0.5;
+      if (!inside) {
+        const name = t.getAttribute('aria-label') ?? t.innerText;
+        outside.push(
+          `${name} at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`,
+        );
+      }
+    }
+    return {
+      window: win,
+      scroll: { width: el.scrollWidth, height: el.scrollHeight },
+      extent,
+      outside,
+    };
+  });
+  assert.deepEqual(fit.scroll, fit.window, `${step}: the page is the size of the window`);
+  assert.deepEqual(fit.extent, fit.window, `${step}: the page never grew past the window`);
+  assert.deepEqual(fit.outside, [], `${step}: tabs and dialog buttons lie inside the window`);
+}
+
+/** WCAG contrast of two CSS colours as getComputedStyle gives them (rgb/rgba; alpha over `under`). */
+export function contrast(fg: string, bg: string): number {
+  const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [br = 0, bgG = 0, bb = 0] = parse(bg);
+  const [r = 0, g = 0, b = 0, a = 1] = parse(fg);
+  const over = [r * a + br * (1 - a), g * a + bgG * (1 - a), b * a + bb * (1 - a)];
+  const lum = ([x = 0, y = 0, z = 0]: number[]) => {
+    const lin = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(x) + 0.7152 * lin(y) + 0.0722 * lin(z);
+  };
+  const [hi, lo] = [lum(over), lum([br, bgG, bb])].sort((p, q) => q - p) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+type TabLook = { label: string; color: string; size: number; font: string; bar: string };
+
+/** Every visible tab label's colour, size and font, with the background of its bar. */
+export async function tabLooks(page: Page): Promise<TabLook[]> {
+  return page.evaluate(() => {
+    const looks: TabLook[] = [];
+    for (const tab of Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))) {
+      if (tab.closest('[aria-hidden="true"]')) continue;
+      // The label is the last text in the tab, after the icon's glyph.
+      const label = Array.from(tab.querySelectorAll<HTMLElement>('div'))
+        .filter((d) => d.children.length === 0 && (d.textContent ?? '').trim() !== '')
+        .pop();
+      if (!label) continue;
+      let bar: HTMLElement | null = tab;
+      let background = 'rgba(0, 0, 0, 0)';
+      while (bar && background === 'rgba(0, 0, 0, 0)') {
+        background = getComputedStyle(bar).backgroundColor;
+        bar = bar.parentElement;
+      }
+      const style = getComputedStyle(label);
+      looks.push({
+        label: label.textContent ?? '',
+        color: style.color,
+        size: parseFloat(style.fontSize),
+        font: style.fontFamily,
+        bar: background,
+      });
+    }
+    return looks;
+  });
+}
