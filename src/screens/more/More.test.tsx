@@ -163,7 +163,7 @@ describe('Change Password', () => {
 
   test('a refusal shows the reason twice and keeps the texts; the next body carries it', async () => {
     transport.answer('/change/password', {
-      status: 401,
+      status: 403,
       bodyText: '{"error":true,"errorMsg":"Old password is wrong"}',
     });
     await openMore();
