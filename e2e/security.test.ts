@@ -34,6 +34,17 @@ const JOURNEY: Step[] = [
       await page.waitForLoadState('networkidle');
     },
   },
+  {
+    name: 'terms page',
+    run: async (page) => {
+      await page.getByRole('tab', { name: 'More', exact: true }).click();
+      await text(page, 'Terms & Condition').click();
+      // The service's HTML in the sandboxed frame, styles and all.
+      const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+      await terms.locator('body').getByText(/\S/).first().waitFor({ timeout: 15000 });
+      await page.waitForLoadState('networkidle');
+    },
+  },
 ];
 
 describe('the web page under its security headers', () => {
@@ -76,7 +87,7 @@ describe('the web page under its security headers', () => {
     assert.doesNotMatch(html, /\son[a-z]+=/i, 'no inline event handlers');
   });
 
-  test('a player signs in and reaches Home with no violation reported', async () => {
+  test('a player signs in, reaches Home and reads the terms with no violation reported', async () => {
     const { context, page } = await phonePage(browser);
     const violations = await recordCspViolations(page);
     await page.goto(service.origin);
