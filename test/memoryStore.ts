@@ -8,7 +8,8 @@
  *   expect(store.get('setting')).toBe('{"a":1}');
  *   expect(store.dump()).toEqual({});   // nothing stored
  */
-import { setStoreBackends, type StoreBackend } from '../src/store/backends';
+import type { StoreBackend } from '../src/platform/keyValueStore';
+import { setStoreBackends } from '../src/store/backends';
 import type { StoreKey } from '../src/store/SessionStore';
 
 export function installMemoryStore(initial: Partial<Record<StoreKey, string>> = {}) {

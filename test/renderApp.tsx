@@ -13,13 +13,13 @@ import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
 import { AppShell } from '../src/app/AppRoot';
-import { navigationRef } from '../src/app/navigationRef';
+import { navigationRef } from '../src/navigation/navigationRef';
 import {
   isMainTab,
   isStatementTab,
   type AllRoutesParamList,
   type RouteName,
-} from '../src/app/routes';
+} from '../src/navigation/routes';
 
 export function initialStateFor(name: RouteName, params?: object): InitialState {
   if (isStatementTab(name)) {

@@ -10,7 +10,7 @@ import { installFakeTransport } from '../../test/fakeTransport';
 import { flushPromises } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
-import { openRoute } from '../../src/app/openRoute';
+import { openRoute } from '../../src/navigation/openRoute';
 import { layOutTabs } from '../../src/screens/home/layOutTabs';
 
 /** The dashboard's own components (Home.tsx, BannerSlider.tsx) and the navigator's header. */

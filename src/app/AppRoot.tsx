@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onAppExit } from '../platform/exitApp';
 import { listenHardwareBack } from '../platform/hardwareBack';
 import { FeedbackHost } from '../ui/feedback';
-import { handleBackPress } from './backButton';
+import { handleBackPress } from '../navigation/backButton';
 import { startConnectionNotice } from './connectionNotice';
-import { followNavigationState } from './currentRoute';
-import { navigationRef } from './navigationRef';
+import { followNavigationState } from '../navigation/currentRoute';
+import { navigationRef } from '../navigation/navigationRef';
 import { RootStack } from './RootStack';
 
 /** The root component: the navigation graph with the app-wide dialogs over it. */

@@ -1,8 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Theme } from './Theme';
-import type { MainTabsParamList } from './routes';
+import { Theme } from '../ui/theme';
+import type { MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './screens';
 import { StatementTabs } from './StatementTabs';
 import { withTabDeclaration } from './tabFrame';

@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { resolveHeader, type ScreenDeclaration } from './declaration';
+import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
 import { MainTabs } from './MainTabs';
-import { ROOT_ROUTES, type RootStackParamList } from './routes';
+import { ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
 import { mainTabScreens, stackScreens, statementScreens } from './screens';
 import { completeHeader } from './tabFrame';
 import { activeChild, paramsOf, type RouteLike } from './tabState';

@@ -2,7 +2,7 @@ import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
 import { advance } from '../../test/flush';
-import { getCurrentRoute } from './currentRoute';
+import { getCurrentRoute } from '../navigation/currentRoute';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

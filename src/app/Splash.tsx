@@ -5,8 +5,8 @@ import { ReadService } from '../service/ReadService';
 import { isSet } from '../service/isSet';
 import { SessionStore } from '../store/SessionStore';
 import { useStatusBar } from '../ui/statusBar';
-import { NO_HEADER, type ScreenDeclaration } from './declaration';
-import { openRoute } from './openRoute';
+import { NO_HEADER, type ScreenDeclaration } from '../navigation/declaration';
+import { openRoute } from '../navigation/openRoute';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 

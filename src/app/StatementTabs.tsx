@@ -1,8 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import { Theme } from './Theme';
-import type { StatementTabsParamList } from './routes';
-import { STATEMENT_TABS } from './routes';
+import { Theme } from '../ui/theme';
+import type { StatementTabsParamList } from '../navigation/routes';
+import { STATEMENT_TABS } from '../navigation/routes';
 import { statementScreens } from './screens';
 import { withTabDeclaration } from './tabFrame';
 

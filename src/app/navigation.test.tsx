@@ -7,10 +7,10 @@ import { flushPromises } from '../../test/flush';
 import { renderApp } from '../../test/renderApp';
 import { ConfirmAlert } from '../ui/feedback';
 import { AppShell } from './AppRoot';
-import { handleBackPress } from './backButton';
-import { getCurrentRoute } from './currentRoute';
-import { navigationRef } from './navigationRef';
-import { openRoute } from './openRoute';
+import { handleBackPress } from '../navigation/backButton';
+import { getCurrentRoute } from '../navigation/currentRoute';
+import { navigationRef } from '../navigation/navigationRef';
+import { openRoute } from '../navigation/openRoute';
 
 const game = { id: 3, status: 1, name: { name: 'Kalyan' }, start_time: '10:00', end_time: '11:00' };
 

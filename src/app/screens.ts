@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenDeclaration } from './declaration';
+import type { ScreenDeclaration } from '../navigation/declaration';
 import * as Splash from './Splash';
 import * as Login from '../screens/account/Login';
 import * as Signup from '../screens/account/Signup';

@@ -6,7 +6,7 @@ import {
   type HeaderDeclaration,
   type RouteParams,
   type ScreenDeclaration,
-} from './declaration';
+} from '../navigation/declaration';
 
 // setOptions merges, so every header field is named: one tab's header must
 // not keep fields of the tab shown before it.

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RouteParams } from './declaration';
+import type { RouteParams } from '../navigation/declaration';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 export type RouteLike = { name: string; params?: object; state?: AnyState };

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { StoreBackend } from '../store/backends';
+import type { StoreBackend } from './keyValueStore';
 
 /** Session keys on the phone live in the Android Keystore-backed secure store. */
 export const secureStore: StoreBackend = {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StoreBackend } from '../store/backends';
+import type { StoreBackend } from './keyValueStore';
 
 /** A browser has no key store (expo-secure-store throws there): session keys go to localStorage. */
 export const secureStore: StoreBackend = {

@@ -14,6 +14,9 @@ export function originFrom(configured: string | undefined, fallback: () => strin
 // The literal form is required: Expo inlines it when the app is built.
 const origin = originFrom(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, defaultOrigin);
 
+/** Scheme, host and port of the game service, without a path. */
+export const serviceOrigin = origin;
+
 export const ServiceConfig = {
   Url: `${origin}/api/v1`,
   Image: `${origin}/upload`,

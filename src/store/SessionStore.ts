@@ -1,6 +1,6 @@
-import { backendFor } from './backends';
+import { backendFor, type StoreKey } from './backends';
 
-export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting';
+export type { StoreKey };
 
 // One chain for every key and both backends: callers issue writes without
 // waiting and rely on a later read seeing them.

@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { StoreBackend } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import type { StoreKey } from './SessionStore';
 
-export type StoreBackend = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
+export type { StoreBackend };
+
+/** The keys the app stores. */
+export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting';
 
 export type StoreBackends = { plain: StoreBackend; secret: StoreBackend };
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
-import { Theme } from '../app/Theme';
+import { Theme } from './theme';
 
 /** Sets the status bar while the calling screen has focus. */
 export function useStatusBar(

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Theme } from '../../ui/theme';
 import { DialogButton, dialogProps } from '../../ui/feedback/parts';
 import { AccountField } from './parts';
 

@@ -4,8 +4,8 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { flushPromises } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { AppShell } from '../../app/AppRoot';
-import { getCurrentRoute } from '../../app/currentRoute';
-import { navigationRef } from '../../app/navigationRef';
+import { getCurrentRoute } from '../../navigation/currentRoute';
+import { navigationRef } from '../../navigation/navigationRef';
 
 const URL = 'http://service.test/api/v1';
 const USER = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', user_id: 7, extra: [1] };

@@ -2,10 +2,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useExitConfirmationOn } from '../../app/backButton';
-import { NO_HEADER, type ScreenDeclaration } from '../../app/declaration';
-import { openRoute } from '../../app/openRoute';
-import { Theme } from '../../app/Theme';
+import { useExitConfirmationOn } from '../../navigation/backButton';
+import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
+import { openRoute } from '../../navigation/openRoute';
+import { Theme } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';

@@ -4,8 +4,8 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { flushPromises } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { AppShell } from '../../app/AppRoot';
-import { handleBackPress } from '../../app/backButton';
-import { getCurrentRoute } from '../../app/currentRoute';
+import { handleBackPress } from '../../navigation/backButton';
+import { getCurrentRoute } from '../../navigation/currentRoute';
 
 const URL = 'http://service.test/api/v1';
 const VERIFIED = { api_token: 'bkp-token', name: 'Asha', mobile: '9876543210', user_id: 7 };

@@ -2,11 +2,11 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useExitConfirmationOn } from '../../app/backButton';
-import { NO_HEADER, type ScreenDeclaration } from '../../app/declaration';
-import { openRoute } from '../../app/openRoute';
-import type { RootStackParamList } from '../../app/routes';
-import { Theme } from '../../app/Theme';
+import { useExitConfirmationOn } from '../../navigation/backButton';
+import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
+import { openRoute } from '../../navigation/openRoute';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Theme } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';

@@ -4,7 +4,7 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { flushPromises } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { AppShell } from '../../app/AppRoot';
-import { getCurrentRoute } from '../../app/currentRoute';
+import { getCurrentRoute } from '../../navigation/currentRoute';
 import type { StoreKey } from '../../store/SessionStore';
 
 const URL = 'http://service.test/api/v1';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useExitConfirmationOn } from '../../app/backButton';
-import { NO_HEADER, type ScreenDeclaration } from '../../app/declaration';
-import { Theme } from '../../app/Theme';
+import { useExitConfirmationOn } from '../../navigation/backButton';
+import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
+import { Theme } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';

@@ -4,7 +4,7 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { flushPromises } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { AppShell } from '../../app/AppRoot';
-import { getCurrentRoute } from '../../app/currentRoute';
+import { getCurrentRoute } from '../../navigation/currentRoute';
 import { ToastNotice } from '../../ui/feedback';
 
 const URL = 'http://service.test/api/v1';

@@ -1,4 +1,4 @@
-import { openRoute } from '../../app/openRoute';
+import { openRoute } from '../../navigation/openRoute';
 import { PopupNotice } from '../../ui/feedback';
 import { replyText } from './replies';
 

@@ -1,6 +1,6 @@
-import type { ScreenDeclaration } from '../../app/declaration';
+import type { ScreenDeclaration } from '../../navigation/declaration';
 import { gameName } from '../../ui/gameName';
-import { standardHeader } from '../../ui/headerOptions';
+import { standardHeader } from '../../navigation/headerOptions';
 import { Placeholder } from '../../ui/Placeholder';
 import { useStatusBar } from '../../ui/statusBar';
 

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Theme } from '../../ui/theme';
 
 export const BANNER_HEIGHT = 170;
 

@@ -4,10 +4,10 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
-import { handleBackPress } from '../../app/backButton';
-import { getCurrentRoute } from '../../app/currentRoute';
-import { navigationRef } from '../../app/navigationRef';
-import { openRoute } from '../../app/openRoute';
+import { handleBackPress } from '../../navigation/backButton';
+import { getCurrentRoute } from '../../navigation/currentRoute';
+import { navigationRef } from '../../navigation/navigationRef';
+import { openRoute } from '../../navigation/openRoute';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
 import { layOutTabs } from './layOutTabs';
 

@@ -2,16 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { ScreenDeclaration } from '../../app/declaration';
-import { openRoute } from '../../app/openRoute';
-import { Theme } from '../../app/Theme';
+import type { ScreenDeclaration } from '../../navigation/declaration';
+import { openRoute } from '../../navigation/openRoute';
+import { Theme } from '../../ui/theme';
 import { ReadService } from '../../service/ReadService';
 import type { GameTimer } from '../../service/records';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
 import { gameName } from '../../ui/gameName';
-import { standardHeader } from '../../ui/headerOptions';
+import { standardHeader } from '../../navigation/headerOptions';
 import { useStatusBar } from '../../ui/statusBar';
-import { tabIcon } from '../../ui/tabIcon';
+import { tabIcon } from '../../navigation/tabIcon';
 import { shown } from './display';
 
 export const declaration: ScreenDeclaration = {

@@ -18,13 +18,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useExitConfirmationOn } from '../../app/backButton';
-import type { ScreenDeclaration } from '../../app/declaration';
-import type { MainTabsParamList } from '../../app/routes';
-import { Theme } from '../../app/Theme';
+import { useExitConfirmationOn } from '../../navigation/backButton';
+import type { ScreenDeclaration } from '../../navigation/declaration';
+import type { MainTabsParamList } from '../../navigation/routes';
+import { Theme } from '../../ui/theme';
 import { appVersion } from '../../platform/appVersion';
 import { openUrl } from '../../platform/openUrl';
-import { storeVersion } from '../../platform/storeVersion';
+import { storeVersion } from '../../service/storeVersion';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
@@ -32,7 +32,7 @@ import { ServiceConfig } from '../../service/ServiceConfig';
 import { SessionStore } from '../../store/SessionStore';
 import { ConfirmAlert } from '../../ui/feedback';
 import { useStatusBar } from '../../ui/statusBar';
-import { tabIcon } from '../../ui/tabIcon';
+import { tabIcon } from '../../navigation/tabIcon';
 import { useFlash, usePulse } from './animatedText';
 import { BANNER_HEIGHT, BannerSlider } from './BannerSlider';
 import { shown } from './display';

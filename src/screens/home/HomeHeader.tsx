@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
-import type { HeaderDeclaration, RouteParams } from '../../app/declaration';
+import { Theme } from '../../ui/theme';
+import type { HeaderDeclaration, RouteParams } from '../../navigation/declaration';
 import { isSet } from '../../service/isSet';
 
 function field(record: unknown, key: string): string {

@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenDeclaration } from '../../app/declaration';
-import { openRoute } from '../../app/openRoute';
-import type { RootStackParamList } from '../../app/routes';
-import { Theme } from '../../app/Theme';
+import type { ScreenDeclaration } from '../../navigation/declaration';
+import { openRoute } from '../../navigation/openRoute';
+import type { RootStackParamList } from '../../navigation/routes';
+import { Theme } from '../../ui/theme';
 import { gameName } from '../../ui/gameName';
-import { standardHeader } from '../../ui/headerOptions';
+import { standardHeader } from '../../navigation/headerOptions';
 import { useStatusBar } from '../../ui/statusBar';
 
 export const declaration: ScreenDeclaration = {

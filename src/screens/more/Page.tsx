@@ -1,5 +1,5 @@
-import type { ScreenDeclaration } from '../../app/declaration';
-import { standardHeader } from '../../ui/headerOptions';
+import type { ScreenDeclaration } from '../../navigation/declaration';
+import { standardHeader } from '../../navigation/headerOptions';
 import { Placeholder } from '../../ui/Placeholder';
 import { useStatusBar } from '../../ui/statusBar';
 

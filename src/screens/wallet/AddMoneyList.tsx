@@ -1,6 +1,6 @@
-import type { ScreenDeclaration } from '../../app/declaration';
-import { standardHeader } from '../../ui/headerOptions';
-import { tabIcon } from '../../ui/tabIcon';
+import type { ScreenDeclaration } from '../../navigation/declaration';
+import { standardHeader } from '../../navigation/headerOptions';
+import { tabIcon } from '../../navigation/tabIcon';
 import { Placeholder } from '../../ui/Placeholder';
 import { useStatusBar } from '../../ui/statusBar';
 

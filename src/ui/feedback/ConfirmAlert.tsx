@@ -1,6 +1,6 @@
 import { Alert, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Theme } from '../theme';
 import { createStore, nextId, useStore } from './createStore';
 import { Backdrop, DialogButton, dialogProps, shadow, useEntrance } from './parts';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Theme } from '../theme';
 import { createStore, nextId, useStore } from './createStore';
 import { Backdrop, dialogProps, shadow, useEntrance } from './parts';
 

@@ -1,6 +1,6 @@
-import { encodeQueryValue } from '../service/request';
-import { ServiceConfig } from '../service/ServiceConfig';
-import { sendHttp } from '../service/transport';
+import { encodeQueryValue } from './request';
+import { serviceOrigin as configuredOrigin } from './ServiceConfig';
+import { sendHttp } from './transport';
 
 /**
  * The store-listed version of a package, asked of a lookup address that
@@ -12,7 +12,7 @@ import { sendHttp } from '../service/transport';
 export function storeLookupUrl(
   configured: string | undefined,
   packageName: string,
-  serviceOrigin: string = ServiceConfig.Url.replace(/\/api\/v1$/, ''),
+  serviceOrigin: string = configuredOrigin,
 ): string | undefined {
   const base = configured?.trim() || `${serviceOrigin}/store/lookup`;
   if (!/^https?:\/\/[^/\s]+/i.test(base)) return undefined;

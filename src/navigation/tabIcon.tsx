@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 
-import type { TabIcon } from '../app/declaration';
+import type { TabIcon } from './declaration';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { Theme } from '../app/Theme';
-import type { HeaderDeclaration } from '../app/declaration';
+import { Theme } from '../ui/theme';
+import type { HeaderDeclaration } from './declaration';
 
 function EmptyRight() {
   return <View />;
