@@ -1,0 +1,108 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { BetType } from '../../service/records';
+import { Theme } from '../../ui/theme';
+import { digitsOnly } from './amounts';
+import { useFieldText, useTotal, type GridStore } from './gridStore';
+
+const MAX_DIGITS = 10;
+
+type AmountFieldProps = {
+  store: GridStore;
+  type: BetType;
+  number: number;
+  label: string;
+  /** What screen readers and tests call the field; the visible label when not given. */
+  accessibilityLabel?: string;
+  width: number;
+};
+
+/**
+ * One stake field of a grid. It follows only its own text in the store, so a
+ * keystroke redraws this field and the total and nothing else. The label rests
+ * in the field while it is empty and floats above it while focused or filled;
+ * it is drawn without animation, as a hundred of them open at once.
+ */
+export const AmountField = memo(function AmountField({
+  store,
+  type,
+  number,
+  label,
+  accessibilityLabel,
+  width,
+}: AmountFieldProps) {
+  const value = useFieldText(store, type, number);
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value !== '';
+  return (
+    <View style={[styles.field, { width }]}>
+      <Text
+        style={[styles.label, raised && styles.raised, focused && styles.accent]}
+        numberOfLines={1}
+        pointerEvents="none"
+        aria-hidden
+      >
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={accessibilityLabel ?? label}
+        value={value}
+        onChangeText={(text) => store.setText(type, number, digitsOnly(text, MAX_DIGITS))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={MAX_DIGITS}
+        selectionColor={Theme.primary}
+        cursorColor={Theme.primary}
+        underlineColorAndroid="transparent"
+        style={styles.input}
+      />
+      <View style={[styles.line, focused && styles.lineFocused]} />
+    </View>
+  );
+});
+
+/** The running total of the slip; the only part of the bottom row that follows the fields. */
+export const TotalText = memo(function TotalText({ store }: { store: GridStore }) {
+  const total = useTotal(store);
+  return (
+    <Text testID="total" style={styles.total}>
+      {String(total)}
+    </Text>
+  );
+});
+
+/** A row of fields per five numbers: five to a row, each a fifth of the width less 4. */
+export function fieldWidth(windowWidth: number): number {
+  return Math.floor(windowWidth / 5) - 4;
+}
+
+/** Horizontal room a grid card may take from the window so five fields fit a row. */
+export const GRID_SIDE_ROOM = 20;
+
+const styles = StyleSheet.create({
+  field: { height: 56, justifyContent: 'flex-end', paddingHorizontal: 4, marginBottom: 4 },
+  label: {
+    position: 'absolute',
+    left: 6,
+    right: 4,
+    top: 24,
+    fontSize: 15,
+    color: '#6b7280',
+  },
+  raised: { top: 4, fontSize: 12 },
+  accent: { color: Theme.primary },
+  input: {
+    height: 30,
+    paddingVertical: 2,
+    paddingHorizontal: 2,
+    fontSize: 16,
+    color: '#1f2328',
+    outlineStyle: 'none',
+  } as object,
+  line: { height: 1, backgroundColor: '#9ca3af' },
+  lineFocused: { height: 2, backgroundColor: Theme.primary },
+  total: { fontSize: 18, fontWeight: 'bold', color: '#1f2328' },
+});
