@@ -18,17 +18,24 @@ export function GridPage({ walletBalance, store, loading, onSubmit, children }: 
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.band}>
-          <View style={styles.balanceCard}>
-            <Text style={styles.balanceText}>
-              {'Available Wallet Balance : '}
-              <Text style={styles.bold}>{String(walletBalance)}</Text>
-            </Text>
-          </View>
-        </View>
+        <BalanceCard walletBalance={walletBalance} />
         {children}
       </ScrollView>
       <SubmitRow store={store} loading={loading} onSubmit={onSubmit} />
+    </View>
+  );
+}
+
+/** The balance on the theme band, as all bet forms show it. */
+export function BalanceCard({ walletBalance }: { walletBalance: number | string }) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.balanceCard}>
+        <Text style={styles.balanceText}>
+          {'Available Wallet Balance : '}
+          <Text style={styles.bold}>{String(walletBalance)}</Text>
+        </Text>
+      </View>
     </View>
   );
 }

@@ -17,6 +17,6 @@ export function totalOf(lines: readonly { amount: string }[]): number {
 }
 
 /** What a digits-only keypad lets through: the digits of the text, at most `max` of them. */
-export function digitsOnly(text: string, max: number): string {
+export function digitsOnly(text: string, max = Infinity): string {
   return text.replace(/\D/g, '').slice(0, max);
 }
