@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Theme } from '../ui/theme';
+import { colors } from '../ui/theme';
 import type { MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './screens';
 import { StatementTabs } from './StatementTabs';
@@ -23,10 +23,10 @@ export function MainTabs() {
         lazy: true,
         tabBarShowIcon: true,
         tabBarShowLabel: true,
-        tabBarActiveTintColor: 'white',
-        tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
-        tabBarIndicatorStyle: { backgroundColor: Theme.primary },
-        tabBarStyle: { backgroundColor: Theme.primary, paddingBottom: insets.bottom },
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarIndicatorStyle: { backgroundColor: colors.primary },
+        tabBarStyle: { backgroundColor: colors.primary, paddingBottom: insets.bottom },
         tabBarLabelStyle: { fontSize: 9, margin: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}

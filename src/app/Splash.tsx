@@ -7,6 +7,7 @@ import { SessionStore } from '../store/SessionStore';
 import { useStatusBar } from '../ui/statusBar';
 import { NO_HEADER, type ScreenDeclaration } from '../navigation/declaration';
 import { openRoute } from '../navigation/openRoute';
+import { colors } from '../ui/theme';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 
@@ -26,7 +27,7 @@ export function prefetch(): void {
 /** The start-up gate: a picture, then `Home` with a stored user, else `Login`. */
 export default function Splash() {
   const ran = useRef({ prefetch: false, gate: false });
-  useStatusBar('#ececec', 'dark-content');
+  useStatusBar(colors.splash, 'dark-content');
 
   // Before the first drawing.
   useLayoutEffect(() => {
@@ -55,5 +56,5 @@ export default function Splash() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#ececec' },
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.splash },
 });

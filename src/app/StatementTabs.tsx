@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import { Theme } from '../ui/theme';
+import { colors } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
 import { statementScreens } from './screens';
@@ -24,10 +24,10 @@ export function StatementTabs() {
         lazy: true,
         tabBarScrollEnabled: true,
         tabBarShowIcon: false,
-        tabBarActiveTintColor: 'white',
-        tabBarInactiveTintColor: 'rgba(255,255,255,0.5)',
-        tabBarIndicatorStyle: { backgroundColor: 'white' },
-        tabBarStyle: { backgroundColor: Theme.primary },
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: colors.statementTabInactive,
+        tabBarIndicatorStyle: { backgroundColor: colors.white },
+        tabBarStyle: { backgroundColor: colors.primary },
         tabBarItemStyle: { width: 'auto', minWidth: 96 },
         tabBarLabelStyle: { fontWeight: 'bold' },
       }}

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Theme } from '../ui/theme';
+import { colors } from '../ui/theme';
 import type { HeaderDeclaration } from './declaration';
 
 function EmptyRight() {
@@ -16,10 +16,10 @@ export function standardHeader(title: string): HeaderDeclaration {
     headerShown: true,
     title,
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontWeight: 'bold', color: 'white' },
-    headerTintColor: 'white',
+    headerTitleStyle: { fontWeight: 'bold', color: colors.white },
+    headerTintColor: colors.white,
     headerStyle: {
-      backgroundColor: Theme.primary,
+      backgroundColor: colors.primary,
       elevation: 0,
       shadowOpacity: 0,
       borderBottomWidth: 0,

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
 
 /** Stand-in body for a route whose screen is not built yet; shows the route name. */
 export function Placeholder({ route }: { route: string }) {
@@ -11,7 +12,12 @@ export function Placeholder({ route }: { route: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f4f6f8' },
-  name: { fontSize: 22, fontWeight: 'bold', color: '#333' },
-  note: { marginTop: 8, color: '#888' },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.placeholderPage,
+  },
+  name: { fontSize: 22, fontWeight: 'bold', color: colors.text },
+  note: { marginTop: 8, color: colors.muted },
 });

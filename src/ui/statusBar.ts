@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
-import { Theme } from './theme';
+import { colors } from './theme';
 
 /** Sets the status bar while the calling screen has focus. */
 export function useStatusBar(
-  backgroundColor: string = Theme.primary,
+  backgroundColor: string = colors.primary,
   content: 'light-content' | 'dark-content' = 'light-content',
 ): void {
   useFocusEffect(

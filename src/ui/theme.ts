@@ -1,2 +1,87 @@
-/** The one colour of the app: headers, status bars, tab bars, buttons, field accents. */
-export const Theme = { primary: '#33a7d6' } as const;
+/** The named colours of the app. Screens take every colour from here. */
+export const colors = {
+  /** Headers, status bars, tab bars, buttons, field accents. */
+  primary: '#33a7d6',
+  white: '#ffffff',
+  black: '#000000',
+  /** Main text on white. */
+  text: '#1f2328',
+  /** Second lines and messages. */
+  textSoft: '#4b5563',
+  /** Grey captions: dates, times, where a payment came from. */
+  muted: '#999',
+  /** A field's label at rest, the eye icon. */
+  hint: '#8a94a0',
+  eye: '#7b8794',
+  /** Thin line closing a list row. */
+  rowLine: '#ccc',
+  /** A field's underline at rest. */
+  fieldLine: '#c9d1d9',
+  /** Row lines inside a table card. */
+  tableLine: '#e3e7ec',
+  /** The page behind cards. */
+  page: '#f2f4f7',
+  placeholderPage: '#f4f6f8',
+  /** A card waiting for its picture. */
+  pictureWait: '#dfe7ee',
+  /** Money in and out, and a movement still pending. */
+  moneyIn: 'green',
+  moneyOut: 'red',
+  pending: '#ffc107',
+  /** A link-like action on white. */
+  link: '#3774ab',
+  /** The big busy spinner of the bet grids. */
+  busy: '#0000ff',
+  /** The closed-session button. */
+  closed: 'red',
+  /** Banner position dots other than the current one. */
+  dotOff: '#90A4AE',
+  /** The splash screen and its status bar. */
+  splash: '#ececec',
+  /** Accents of the registration and new-password cards. */
+  signupAccent: '#1E9600',
+  passwordAccent: '#f7797d',
+  /** Dialog colours: bad news, good news. */
+  danger: '#e5484d',
+  success: '#2fb36a',
+  /** Inactive tab labels on the primary bar. */
+  tabInactive: 'rgba(255,255,255,0.7)',
+  statementTabInactive: 'rgba(255,255,255,0.5)',
+  /** Behind a dialog. */
+  backdrop: 'rgba(0, 0, 0, 0.45)',
+  panelBackdrop: 'rgba(0, 0, 0, 0.5)',
+  /** The browser's stand-in for the system toast. */
+  toast: 'rgba(40, 40, 40, 0.92)',
+  brandShadow: 'rgba(0, 0, 0, 0.25)',
+  /** The result number before its first colour draw. */
+  resultStart: '#000',
+} as const;
+
+/** Shadows, as box-shadow texts (React Native 0.76+ draws them on every platform). */
+export const shadows = {
+  row: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  card: '0px 2px 8px rgba(0, 0, 0, 0.15)',
+  dialog: '0px 8px 24px rgba(0, 0, 0, 0.22)',
+  panel: '0px 10px 30px rgba(0, 0, 0, 0.3)',
+  accountCard: '0px 10px 30px rgba(6, 38, 58, 0.28)',
+  button: '0px 6px 14px rgba(0, 0, 0, 0.25)',
+  toast: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+} as const;
+
+/** Spacing steps. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 15, xl: 22, xxl: 28 } as const;
+
+/** Type sizes. */
+export const fontSize = {
+  note: 10,
+  small: 12,
+  caption: 14,
+  body: 15,
+  label: 16,
+  title: 18,
+  amount: 20,
+  heading: 22,
+} as const;
+
+/** The one colour of the app, as other code has long named it. */
+export const Theme = { primary: colors.primary } as const;

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,11 +9,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { Theme } from '../../ui/theme';
+import { colors, shadows } from '../../ui/theme';
+import { nativeDriver } from '../../platform/nativeDriver';
 import { DialogButton, dialogProps } from '../../ui/feedback/parts';
-import { AccountField } from './parts';
+import { Field } from '../../ui/Field';
 
-const nativeDriver = Platform.OS !== 'web';
 const TITLE = 'Forgot Password?';
 
 type Props = {
@@ -70,17 +69,16 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
           {...dialogProps(TITLE)}
         >
           <Text style={styles.title}>{TITLE}</Text>
-          <AccountField
+          <Field
             label="Mobile Number"
             value={mobile}
             onChangeText={onChangeMobile}
-            accent={Theme.primary}
             numeric
             maxLength={10}
           />
           <View style={styles.footer}>
-            <DialogButton label="CANCEL" onPress={onCancel} textColor={Theme.primary} />
-            <DialogButton label="OK" onPress={onOk} textColor={Theme.primary} />
+            <DialogButton label="CANCEL" onPress={onCancel} textColor={colors.primary} />
+            <DialogButton label="OK" onPress={onOk} textColor={colors.primary} />
           </View>
         </Animated.View>
       </View>
@@ -90,7 +88,7 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.panelBackdrop },
   centre: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -103,9 +101,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingBottom: 10,
     borderRadius: 14,
-    backgroundColor: '#fff',
-    boxShadow: '0px 10px 30px rgba(0, 0, 0, 0.3)',
+    backgroundColor: colors.white,
+    boxShadow: shadows.panel,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#1f2328' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 22 },
 });

@@ -1,18 +1,19 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useExitConfirmationOn } from '../../navigation/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
 import { openRoute } from '../../navigation/openRoute';
-import { Theme } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
 import { ProgressDialog, SystemToast } from '../../ui/feedback';
+import { Button } from '../../ui/Button';
+import { Field, PasswordField } from '../../ui/Field';
+import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { ForgotDialog } from './ForgotDialog';
-import { AccountField, AccountPage, RoundButton, TextLink, accountStyles } from './parts';
+import { AccountPage, TextLink, accountStyles } from './parts';
 import { replyText, userRecordText } from './replies';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
@@ -36,14 +37,13 @@ function toastReason(reason: unknown): void {
 export default function Login() {
   useExitConfirmationOn(['Login']);
   useStatusBar();
-  const [record, setRecord] = useState<LoginRecord>({
+  const [record, edit] = useScreenRecord<LoginRecord>({
     listing: null,
     mobile: '',
     passwordShow: true,
   });
-
-  const setMobile = (mobile: string) => setRecord((prev) => ({ ...prev, mobile }));
-  const setVisible = (visible: boolean) => setRecord((prev) => ({ ...prev, visible }));
+  const setMobile = edit.setter('mobile');
+  const setVisible = edit.setter('visible');
 
   const signIn = () => {
     if (!record.mobile || !record.password) return;
@@ -77,19 +77,6 @@ export default function Login() {
     });
   };
 
-  const masked = record.passwordShow;
-  const eye = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={masked ? 'Show password' : 'Hide password'}
-      onPress={() => setRecord((prev) => ({ ...prev, passwordShow: !prev.passwordShow }))}
-      hitSlop={10}
-      style={styles.eye}
-    >
-      <FontAwesome name={masked ? 'eye-slash' : 'eye'} size={20} color="#7b8794" />
-    </Pressable>
-  );
-
   return (
     <AccountPage
       picture={require('../../../images/account-bg.png')}
@@ -106,21 +93,21 @@ export default function Login() {
       <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
         <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
-        <AccountField
+        <Field
           label="Mobile Number"
           value={record.mobile}
           onChangeText={setMobile}
-          accent={Theme.primary}
           numeric
           maxLength={10}
         />
-        <AccountField
+        <PasswordField
           label="Password"
           value={record.password ?? ''}
-          onChangeText={(password) => setRecord((prev) => ({ ...prev, password }))}
-          accent={Theme.primary}
-          masked={masked}
-          trailing={eye}
+          onChangeText={edit.setter('password')}
+          masked={record.passwordShow}
+          onToggleMask={() =>
+            edit.update((prev) => ({ ...prev, passwordShow: !prev.passwordShow }))
+          }
         />
         <View style={accountStyles.actions}>
           <TextLink
@@ -128,7 +115,7 @@ export default function Login() {
             onPress={() => openRoute('Signup')}
             style={styles.signup}
           />
-          <RoundButton icon="check" label="Login" color={Theme.primary} onPress={signIn} />
+          <Button round icon="check" accessibilityLabel="Login" onPress={signIn} />
         </View>
       </View>
       <View style={styles.forgot}>
@@ -144,9 +131,8 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  caption: { color: Theme.primary },
-  eye: { paddingLeft: 10, paddingVertical: 8 },
-  signup: { color: Theme.primary },
+  caption: { color: colors.primary },
+  signup: { color: colors.primary },
   forgot: { alignItems: 'center', marginTop: 24 },
-  forgotText: { color: '#fff', fontSize: 16 },
+  forgotText: { color: colors.white, fontSize: 16 },
 });

@@ -1,18 +1,20 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useExitConfirmationOn } from '../../navigation/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootStackParamList } from '../../navigation/routes';
-import { Theme } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
 import { ProgressDialog, SystemToast } from '../../ui/feedback';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
-import { AccountField, AccountPage, RoundButton, accountStyles } from './parts';
+import { AccountPage, accountStyles } from './parts';
 import { replyText, userRecordText } from './replies';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
@@ -22,10 +24,10 @@ export type OtpRecord = { listing: null; id: unknown; otp?: string };
 
 export default function Otp() {
   useExitConfirmationOn(['Login']);
-  useStatusBar('#ffffff', 'dark-content');
+  useStatusBar(colors.white, 'dark-content');
   const { params } = useRoute<RouteProp<RootStackParamList, 'Otp'>>();
   // Opened without an id (a restored or hand-made route), the body simply goes without one.
-  const [record, setRecord] = useState<OtpRecord>(() => ({ listing: null, id: params?.id }));
+  const [record, edit] = useScreenRecord<OtpRecord>(() => ({ listing: null, id: params?.id }));
 
   const verify = () => {
     ProgressDialog.show();
@@ -47,24 +49,23 @@ export default function Otp() {
       <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
       <Text style={styles.line}>OTP Send on your number</Text>
       <View style={[accountStyles.card, styles.card]}>
-        <AccountField
+        <Field
           label="Enter OTP"
           value={record.otp ?? ''}
-          onChangeText={(otp) => setRecord((prev) => ({ ...prev, otp }))}
-          accent={Theme.primary}
+          onChangeText={edit.setter('otp')}
           numeric
         />
       </View>
       <View style={styles.action}>
-        <RoundButton icon="angle-right" label="Verify OTP" color={Theme.primary} onPress={verify} />
+        <Button round icon="angle-right" accessibilityLabel="Verify OTP" onPress={verify} />
       </View>
     </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  brand: { marginBottom: 10, color: Theme.primary },
-  line: { marginBottom: 24, fontSize: 16, color: '#4b5563', textAlign: 'center' },
+  brand: { marginBottom: 10, color: colors.primary },
+  line: { marginBottom: 24, fontSize: 16, color: colors.textSoft, textAlign: 'center' },
   // One field and no caption: the field's own top space is enough.
   card: { paddingTop: 4 },
   action: { alignItems: 'center', marginTop: 28 },

@@ -1,27 +1,29 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useExitConfirmationOn } from '../../navigation/backButton';
 import { NO_HEADER, type ScreenDeclaration } from '../../navigation/declaration';
 import { openRoute } from '../../navigation/openRoute';
-import { Theme } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
-import { AccountField, AccountPage, RoundButton, TextLink, accountStyles } from './parts';
+import { AccountPage, TextLink, accountStyles } from './parts';
 import { replyText } from './replies';
 import { showSuccessThenLogin } from './successNotice';
 import { signupProblem, type SignupRecord } from './signupChecks';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 
-const ACCENT = '#1E9600';
+const ACCENT = colors.signupAccent;
 
 export default function Signup() {
   useExitConfirmationOn(['Login']);
   useStatusBar();
-  const [record, setRecord] = useState<SignupRecord>({ listing: null, mobile: '' });
+  const [record, edit] = useScreenRecord<SignupRecord>({ listing: null, mobile: '' });
 
   const register = () => {
     const problem = signupProblem(record);
@@ -51,33 +53,33 @@ export default function Signup() {
       <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
         <Text style={[accountStyles.caption, styles.caption]}>CREATE ACCOUNT</Text>
-        <AccountField
+        <Field
           label="Name"
           value={record.name ?? ''}
-          onChangeText={(name) => setRecord((prev) => ({ ...prev, name }))}
+          onChangeText={edit.setter('name')}
           accent={ACCENT}
         />
-        <AccountField
+        <Field
           label="Mobile Number"
           value={record.mobile}
-          onChangeText={(mobile) => setRecord((prev) => ({ ...prev, mobile }))}
+          onChangeText={edit.setter('mobile')}
           accent={ACCENT}
           numeric
           maxLength={10}
         />
-        <AccountField
+        <Field
           label="Password"
           value={record.password ?? ''}
-          onChangeText={(password) => setRecord((prev) => ({ ...prev, password }))}
+          onChangeText={edit.setter('password')}
           accent={ACCENT}
-          masked
+          secureTextEntry
         />
-        <AccountField
+        <Field
           label="Confirm Password"
           value={record.spassword ?? ''}
-          onChangeText={(spassword) => setRecord((prev) => ({ ...prev, spassword }))}
+          onChangeText={edit.setter('spassword')}
           accent={ACCENT}
-          masked
+          secureTextEntry
         />
         <View style={accountStyles.actions}>
           <TextLink
@@ -85,12 +87,7 @@ export default function Signup() {
             onPress={() => openRoute('Login')}
             style={styles.login}
           />
-          <RoundButton
-            icon="angle-right"
-            label="Create Account"
-            color={Theme.primary}
-            onPress={register}
-          />
+          <Button round icon="angle-right" accessibilityLabel="Create Account" onPress={register} />
         </View>
       </View>
     </AccountPage>
@@ -98,6 +95,6 @@ export default function Signup() {
 }
 
 const styles = StyleSheet.create({
-  caption: { color: Theme.primary },
-  login: { marginRight: 12, color: Theme.primary },
+  caption: { color: colors.primary },
+  login: { marginRight: 12, color: colors.primary },
 });

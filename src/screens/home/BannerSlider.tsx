@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Theme } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 
 export const BANNER_HEIGHT = 170;
 
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
-  on: { backgroundColor: Theme.primary },
-  off: { backgroundColor: '#90A4AE' },
+  on: { backgroundColor: colors.primary },
+  off: { backgroundColor: colors.dotOff },
 });

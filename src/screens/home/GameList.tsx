@@ -1,18 +1,18 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { openRoute } from '../../navigation/openRoute';
-import { Theme } from '../../ui/theme';
+import { colors, shadows } from '../../ui/theme';
 import { ReadService } from '../../service/ReadService';
 import type { GameTimer } from '../../service/records';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { PopupNotice } from '../../ui/feedback';
 import { gameName } from '../../ui/gameName';
 import { standardHeader } from '../../navigation/headerOptions';
 import { useStatusBar } from '../../ui/statusBar';
+import { useFocusLoad } from '../../ui/useFocusLoad';
 import { tabIcon } from '../../navigation/tabIcon';
-import { shown } from './display';
+import { shown } from '../../ui/shown';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Game List'),
@@ -33,18 +33,15 @@ export default function GameList() {
   useStatusBar();
   const [state, setState] = useState<GameListState>({});
 
-  const get = useCallback(() => {
-    ProgressDialog.show();
-    void ReadService.gamelist().then((reply) => {
-      ProgressDialog.hide();
-      const rows = reply.data;
-      if (Array.isArray(rows)) setState((prev) => ({ ...prev, rows: rows as GameTimer[] }));
-    });
-  }, []);
-
   // Once when created, and again on every focus (the first one included).
-  useEffect(get, [get]);
-  useFocusEffect(get);
+  useFocusLoad(
+    () =>
+      ReadService.gamelist().then((reply) => {
+        const rows = reply.data;
+        if (Array.isArray(rows)) setState((prev) => ({ ...prev, rows: rows as GameTimer[] }));
+      }),
+    { onCreate: true, onFocus: true, progress: true },
+  );
 
   return (
     <FlatList
@@ -95,7 +92,7 @@ const SessionRow = memo(function SessionRow({ game }: { game: GameTimer }) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f7' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingVertical: 8 },
   row: {
     flexDirection: 'row',
@@ -105,12 +102,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 14,
     borderRadius: 10,
-    backgroundColor: 'white',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.white,
+    boxShadow: shadows.row,
   },
   info: { flex: 2, paddingRight: 8 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#1f2328' },
-  time: { marginTop: 4, fontSize: 14, color: '#999' },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  time: { marginTop: 4, fontSize: 14, color: colors.muted },
   action: { flex: 1 },
   button: {
     minHeight: 40,
@@ -119,8 +116,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  play: { backgroundColor: Theme.primary },
-  timeout: { backgroundColor: 'red' },
+  play: { backgroundColor: colors.primary },
+  timeout: { backgroundColor: colors.closed },
   pressed: { opacity: 0.75 },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
 });

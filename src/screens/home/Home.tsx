@@ -1,13 +1,5 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -21,7 +13,7 @@ import {
 import { useExitConfirmationOn } from '../../navigation/backButton';
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import type { MainTabsParamList } from '../../navigation/routes';
-import { Theme } from '../../ui/theme';
+import { colors, shadows } from '../../ui/theme';
 import { appVersion } from '../../platform/appVersion';
 import { openUrl } from '../../platform/openUrl';
 import { storeVersion } from '../../service/storeVersion';
@@ -30,14 +22,14 @@ import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
 import { ServiceConfig } from '../../service/ServiceConfig';
 import { SessionStore } from '../../store/SessionStore';
+import { createStore, useStore, type Store } from '../../ui/createStore';
 import { ConfirmAlert } from '../../ui/feedback';
 import { useStatusBar } from '../../ui/statusBar';
 import { tabIcon } from '../../navigation/tabIcon';
 import { useFlash, usePulse } from './animatedText';
 import { BANNER_HEIGHT, BannerSlider } from './BannerSlider';
-import { shown } from './display';
+import { shown } from '../../ui/shown';
 import {
-  createCell,
   drawColor,
   isNewerVersion,
   sameValue,
@@ -49,7 +41,6 @@ import {
   withLink,
   withResult,
   withWallet,
-  type Cell,
   type DayGame,
   type HomeState,
   type LatestResult,
@@ -79,7 +70,7 @@ export default function Home() {
   useExitConfirmationOn(['Home', 'Splash', 'Login']);
   const navigation = useNavigation<Nav>();
   const [state, setState] = useState<HomeState>({ refreshing: false });
-  const [color] = useState(() => createCell('#000'));
+  const [color] = useState(() => createStore<string>(colors.resultStart));
   const alive = useRef(true);
   const opened = useRef(false);
   // The balance last put in the route parameters, which the header reads.
@@ -217,7 +208,7 @@ const Top = memo(function Top({
 }: {
   banner: string[] | undefined;
   result: LatestResult | undefined;
-  color: Cell<string>;
+  color: Store<string>;
 }) {
   return (
     <View>
@@ -241,7 +232,7 @@ const ResultPanel = memo(function ResultPanel({
   color,
 }: {
   result: LatestResult | undefined;
-  color: Cell<string>;
+  color: Store<string>;
 }) {
   return (
     <View style={styles.panel}>
@@ -258,9 +249,9 @@ const ResultNumber = memo(function ResultNumber({
   color,
 }: {
   number: string;
-  color: Cell<string>;
+  color: Store<string>;
 }) {
-  const tint = useSyncExternalStore(color.subscribe, color.get, color.get);
+  const tint = useStore(color);
   const pulse = usePulse();
   return (
     <Animated.Text testID="result-number" style={[styles.number, { color: tint }, pulse]}>
@@ -304,10 +295,10 @@ const LinkLine = memo(function LinkLine({ setting }: { setting: SettingEntry | u
   );
 });
 
-const CARD_SHADOW = { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)' } as const;
+const CARD_SHADOW = { boxShadow: shadows.card } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f7' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 24 },
   band: {
     position: 'absolute',
@@ -315,14 +306,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 100,
-    backgroundColor: Theme.primary,
+    backgroundColor: colors.primary,
   },
   bannerCard: {
     marginTop: 10,
     marginHorizontal: 15,
     height: BANNER_HEIGHT,
     borderRadius: 10,
-    backgroundColor: '#dfe7ee',
+    backgroundColor: colors.pictureWait,
     ...CARD_SHADOW,
   },
   panel: {
@@ -331,13 +322,13 @@ const styles = StyleSheet.create({
     height: 170,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: 'white',
-    backgroundColor: 'black',
+    borderColor: colors.white,
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
     ...CARD_SHADOW,
   },
-  panelText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  panelText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   number: { fontSize: 54, fontWeight: 'bold', marginVertical: 8, textAlign: 'center' },
   tableRow: {
     flexDirection: 'row',
@@ -348,26 +339,26 @@ const styles = StyleSheet.create({
   },
   tableHead: {
     marginTop: 15,
-    backgroundColor: Theme.primary,
+    backgroundColor: colors.primary,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  headText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  headText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   bodyRow: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e7ec',
+    borderBottomColor: colors.tableLine,
   },
-  cellName: { flex: 2, fontSize: 15, color: '#1f2328' },
+  cellName: { flex: 2, fontSize: 15, color: colors.text },
   cellResult: { flex: 1, textAlign: 'right', fontSize: 15 },
-  resultText: { fontWeight: 'bold', color: '#1f2328' },
+  resultText: { fontWeight: 'bold', color: colors.text },
   tableEnd: {
     marginHorizontal: 15,
     height: 10,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
   linkBox: { marginTop: 18, marginHorizontal: 15, alignItems: 'center' },
-  link: { color: Theme.primary, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  link: { color: colors.primary, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

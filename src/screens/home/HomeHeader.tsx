@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import type { HeaderDeclaration, RouteParams } from '../../navigation/declaration';
 import { isSet } from '../../service/isSet';
 
@@ -17,13 +17,13 @@ export function homeHeader(params: RouteParams): HeaderDeclaration {
   return {
     headerShown: true,
     headerStyle: {
-      backgroundColor: Theme.primary,
+      backgroundColor: colors.primary,
       elevation: 0,
       shadowOpacity: 0,
       borderBottomWidth: 0,
     },
     headerShadowVisible: false,
-    headerTintColor: 'white',
+    headerTintColor: colors.white,
     headerTitle: '',
     headerLeft: () => (
       <View style={styles.left}>
@@ -43,6 +43,6 @@ export function homeHeader(params: RouteParams): HeaderDeclaration {
 const styles = StyleSheet.create({
   left: { paddingLeft: 15 },
   right: { paddingRight: 15, alignItems: 'flex-end' },
-  bold: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  small: { color: 'white', fontSize: 12 },
+  bold: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  small: { color: colors.white, fontSize: 12 },
 });

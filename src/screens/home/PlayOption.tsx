@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { openRoute } from '../../navigation/openRoute';
 import type { RootStackParamList } from '../../navigation/routes';
-import { Theme } from '../../ui/theme';
+import { colors, shadows } from '../../ui/theme';
 import { gameName } from '../../ui/gameName';
 import { standardHeader } from '../../navigation/headerOptions';
 import { useStatusBar } from '../../ui/statusBar';
@@ -46,7 +46,7 @@ function Option({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f4f7' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 15 },
   option: {
     marginBottom: 15,
@@ -54,14 +54,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderLeftWidth: 5,
-    borderLeftColor: Theme.primary,
-    backgroundColor: 'white',
+    borderLeftColor: colors.primary,
+    backgroundColor: colors.white,
     alignItems: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    boxShadow: shadows.row,
   },
   pressed: { opacity: 0.75 },
-  optionText: { fontSize: 18, fontWeight: 'bold', color: '#1f2328', textAlign: 'center' },
+  optionText: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   rates: { marginTop: 10, alignItems: 'center' },
-  rateTitle: { fontSize: 18, fontWeight: 'bold', color: '#1f2328', marginBottom: 8 },
-  rate: { fontSize: 16, color: '#4b5563', marginTop: 4 },
+  rateTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  rate: { fontSize: 16, color: colors.textSoft, marginTop: 4 },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-// The browser has no native animation driver; Animated falls back there with a warning.
-const useNativeDriver = Platform.OS !== 'web';
+import { nativeDriver } from '../../platform/nativeDriver';
+
 const PERIOD_MS = 1000;
 
 function useLoop(): Animated.Value {
@@ -13,7 +13,7 @@ function useLoop(): Animated.Value {
         toValue: 1,
         duration: PERIOD_MS,
         easing: Easing.out(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

@@ -1,6 +1,6 @@
 import { isSet } from '../../service/isSet';
 import type { ServiceReply, SettingEntry, UserRecord } from '../../service/records';
-import { shown } from './display';
+import { shown } from '../../ui/shown';
 
 // Replies are read as they come: every field may be missing.
 export type LatestResult = {
@@ -114,30 +114,4 @@ export function updateMessage(version: string): string {
     version +
     ' is available to download. Downloading the Latest update you will get the latest features, improvements and bug fixes of app'
   );
-}
-
-/** A value the screen owns that only its subscribers redraw for. */
-export type Cell<T> = {
-  get: () => T;
-  set: (next: T) => void;
-  subscribe: (listener: () => void) => () => void;
-};
-
-export function createCell<T>(initial: T): Cell<T> {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set: (next) => {
-      if (Object.is(next, value)) return;
-      value = next;
-      listeners.forEach((l) => l());
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
 }

@@ -1,8 +1,8 @@
 import { Alert, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../theme';
-import { createStore, nextId, useStore } from './createStore';
-import { Backdrop, DialogButton, dialogProps, shadow, useEntrance } from './parts';
+import { colors } from '../theme';
+import { createStore, useStore } from '../createStore';
+import { Backdrop, DialogButton, dialogProps, shadow, useEntrance, nextId } from './parts';
 
 export type ConfirmOptions = {
   title: string;
@@ -107,11 +107,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingBottom: 14,
     borderRadius: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     ...shadow,
   },
-  title: { fontSize: 19, fontWeight: '700', color: '#1f2328' },
-  message: { marginTop: 10, fontSize: 16, lineHeight: 22, color: '#4b5563' },
+  title: { fontSize: 19, fontWeight: '700', color: colors.text },
+  message: { marginTop: 10, fontSize: 16, lineHeight: 22, color: colors.textSoft },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 22 },
-  confirm: { marginLeft: 8, backgroundColor: Theme.primary },
+  confirm: { marginLeft: 8, backgroundColor: colors.primary },
 });

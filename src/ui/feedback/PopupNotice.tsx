@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { createStore, nextId, useStore } from './createStore';
-import { Backdrop, DialogButton, dialogProps, shadow, useEntrance } from './parts';
+import { createStore, useStore } from '../createStore';
+import { Backdrop, DialogButton, dialogProps, shadow, useEntrance, nextId } from './parts';
+import { colors } from '../theme';
 
 export type PopupKind = 'Danger' | 'Success';
 
@@ -35,8 +36,8 @@ export const PopupNotice = {
 export const resetPopupNotice = store.reset;
 
 const looks: Record<PopupKind, { color: string; icon: 'times' | 'check' }> = {
-  Danger: { color: '#e5484d', icon: 'times' },
-  Success: { color: '#2fb36a', icon: 'check' },
+  Danger: { color: colors.danger, icon: 'times' },
+  Success: { color: colors.success, icon: 'check' },
 };
 
 export function PopupNoticeLayer() {
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     marginTop: 32,
     borderRadius: 16,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     ...shadow,
   },
   badge: {
@@ -88,16 +89,16 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 4,
-    borderColor: '#fff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#1f2328', textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
   body: {
     marginTop: 8,
     fontSize: 16,
     lineHeight: 22,
-    color: '#4b5563',
+    color: colors.textSoft,
     textAlign: 'center',
   },
   button: { alignSelf: 'stretch', marginTop: 20 },

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../theme';
-import { createStore, nextId, useStore } from './createStore';
-import { Backdrop, dialogProps, shadow, useEntrance } from './parts';
+import { colors } from '../theme';
+import { createStore, useStore } from '../createStore';
+import { Backdrop, dialogProps, shadow, useEntrance, nextId } from './parts';
 
 const TITLE = 'Loading';
 const MESSAGE = 'Please Wait..';
@@ -38,7 +38,7 @@ export function ProgressDialogLayer() {
       <Animated.View style={[styles.card, { transform: [{ scale }] }]} {...dialogProps(TITLE)}>
         <Text style={styles.title}>{TITLE}</Text>
         <View style={styles.row}>
-          <ActivityIndicator size="large" color={Theme.primary} />
+          <ActivityIndicator size="large" color={colors.primary} />
           <Text style={styles.message}>{MESSAGE}</Text>
         </View>
       </Animated.View>
@@ -53,10 +53,10 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 22,
     borderRadius: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     ...shadow,
   },
-  title: { fontSize: 19, fontWeight: '700', color: '#1f2328' },
+  title: { fontSize: 19, fontWeight: '700', color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  message: { marginLeft: 16, fontSize: 16, color: '#4b5563' },
+  message: { marginLeft: 16, fontSize: 16, color: colors.textSoft },
 });

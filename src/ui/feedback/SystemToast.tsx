@@ -2,8 +2,9 @@ import { useContext, useEffect } from 'react';
 import { Animated, Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { createStore, nextId, useStore } from './createStore';
-import { useEntrance } from './parts';
+import { createStore, useStore } from '../createStore';
+import { useEntrance, nextId } from './parts';
+import { colors, shadows } from '../theme';
 
 // As long as Android's long toast.
 export const SYSTEM_TOAST_MS = 3500;
@@ -71,8 +72,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+    backgroundColor: colors.toast,
+    boxShadow: shadows.toast,
   },
-  text: { fontSize: 15, lineHeight: 20, color: '#fff', textAlign: 'center' },
+  text: { fontSize: 15, lineHeight: 20, color: colors.white, textAlign: 'center' },
 });

@@ -3,8 +3,9 @@ import { useContext, useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { createStore, nextId, useStore } from './createStore';
-import { shadow, useEntrance } from './parts';
+import { createStore, useStore } from '../createStore';
+import { shadow, useEntrance, nextId } from './parts';
+import { colors } from '../theme';
 
 export type ToastOptions = {
   title: string;
@@ -35,7 +36,7 @@ export const ToastNotice = {
 
 export const resetToastNotice = store.reset;
 
-const named: Record<string, string> = { red: '#e5484d', green: '#2fb36a' };
+const named: Record<string, string> = { red: colors.danger, green: colors.success };
 
 function hideIfStill(id: number) {
   if (store.get()?.id === id) store.set(null);
@@ -99,8 +100,8 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: '#fff' },
-  body: { marginTop: 2, fontSize: 15, lineHeight: 20, color: '#fff' },
+  title: { fontSize: 16, fontWeight: '700', color: colors.white },
+  body: { marginTop: 2, fontSize: 15, lineHeight: 20, color: colors.white },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -12,6 +12,9 @@ import {
   View,
 } from 'react-native';
 
+import { nativeDriver } from '../../platform/nativeDriver';
+import { colors, shadows } from '../theme';
+
 /**
  * Screen-reader and browser roles of a dialog. On the web it is a labelled
  * modal dialog, so browser tests find it by role and name.
@@ -25,9 +28,6 @@ export function dialogProps(label: string): ViewProps {
  * 0 to 1 over a short ease-out whenever `key` changes. Only transforms are
  * driven by it, never opacity, so what is shown is visible from the first frame.
  */
-// Fixed at start: one animated value must keep to one driver.
-const nativeDriver = Platform.OS !== 'web';
-
 export function useEntrance(key: unknown): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -90,7 +90,14 @@ export function Backdrop({
   );
 }
 
-export const shadow: ViewStyle = { boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.22)' };
+let lastId = 0;
+/** A fresh key per showing, so a replacement restarts its timer and entrance. */
+export function nextId(): number {
+  lastId += 1;
+  return lastId;
+}
+
+export const shadow: ViewStyle = { boxShadow: shadows.dialog };
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -98,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.backdrop,
   },
   button: {
     minHeight: 44,

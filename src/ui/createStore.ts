@@ -1,6 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-/** A module-level value that components follow; callers change it from anywhere. */
+/**
+ * An observable value: components follow it with `useStore`, and only they
+ * redraw when it changes. The dialogs keep what they show in one; a screen can
+ * keep a fast-ticking value in one so the rest of the screen stays still.
+ */
 export type Store<T> = {
   get: () => T;
   set: (next: T) => void;
@@ -31,11 +35,4 @@ export function createStore<T>(initial: T): Store<T> {
 
 export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
-}
-
-let lastId = 0;
-/** A fresh key per showing, so a replacement restarts its timer and entrance. */
-export function nextId(): number {
-  lastId += 1;
-  return lastId;
 }

@@ -1,0 +1,78 @@
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, type FlatListProps, type ListRenderItem } from 'react-native';
+
+import { colors, fontSize, spacing } from './theme';
+
+export type StatementListProps<T> = Omit<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListEmptyComponent'
+> & {
+  /**
+   * The rows to show: undefined before the first reply with a list, an array
+   * (maybe empty) from a reply that carried one, null from a reply that had none.
+   */
+  rows: readonly T[] | null | undefined;
+  /** Draws one row. Keep it stable (defined outside the component): rows redraw only when their record changes. */
+  renderRow: (row: T, index: number) => ReactElement;
+  /** Always on top, also before the first reply and above the empty text. */
+  heading?: ReactElement | null;
+  /** Shown under the heading when a reply had no list (`rows` null). */
+  emptyText?: string;
+  /** A reply without a list keeps the rows already shown instead of showing `emptyText`. */
+  keepRows?: boolean;
+  /** A row's key; its place in the list unless given. */
+  keyOf?: (row: T, index: number) => string;
+};
+
+type RowProps<T> = { row: T; index: number; render: (row: T, index: number) => ReactElement };
+
+const Row = memo(function Row<T>({ row, index, render }: RowProps<T>) {
+  return render(row, index);
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+const byPlace = (_: unknown, index: number) => String(index);
+
+/** A statement: a heading row, one row per record of the last list, and an empty text. */
+export function StatementList<T>({
+  rows,
+  renderRow,
+  heading = null,
+  emptyText,
+  keepRows = false,
+  keyOf,
+  ...list
+}: StatementListProps<T>) {
+  // The last list shown, for `keepRows`: a reply without one leaves it.
+  const [kept, setKept] = useState<readonly T[] | null | undefined>(rows ?? undefined);
+  if (rows !== kept && (rows !== null || !keepRows)) setKept(rows);
+  const shownRows = keepRows && rows === null ? kept : rows;
+
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item, index }) => <Row row={item} index={index} render={renderRow} />,
+    [renderRow],
+  );
+
+  return (
+    <FlatList
+      {...list}
+      data={shownRows ?? []}
+      keyExtractor={keyOf ?? byPlace}
+      renderItem={renderItem}
+      ListHeaderComponent={heading}
+      ListEmptyComponent={
+        shownRows === null && emptyText !== undefined ? (
+          <Text style={styles.empty}>{emptyText}</Text>
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    marginTop: spacing.xxl,
+    fontSize: fontSize.label,
+    color: colors.textSoft,
+    textAlign: 'center',
+  },
+});
