@@ -1,8 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../ui/theme';
-import { TotalText } from './gridParts';
+import { BalanceBand } from '../../ui/BalanceBand';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { colors, fontSize, shadows, spacing } from '../../ui/theme';
+import { GRID_SIDE_ROOM, TotalText } from './gridParts';
 import type { GridStore } from './gridStore';
 
 type GridPageProps = {
@@ -18,7 +21,7 @@ export function GridPage({ walletBalance, store, loading, onSubmit, children }: 
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <BalanceCard walletBalance={walletBalance} />
+        <BalanceBand balance={walletBalance} />
         {children}
       </ScrollView>
       <SubmitRow store={store} loading={loading} onSubmit={onSubmit} />
@@ -26,62 +29,32 @@ export function GridPage({ walletBalance, store, loading, onSubmit, children }: 
   );
 }
 
-/** The balance on the theme band, as all bet forms show it. */
-export function BalanceCard({ walletBalance }: { walletBalance: number | string }) {
-  return (
-    <View style={styles.band}>
-      <View style={styles.balanceCard}>
-        <Text style={styles.balanceText}>
-          {'Available Wallet Balance : '}
-          <Text style={styles.bold}>{String(walletBalance)}</Text>
-        </Text>
-      </View>
-    </View>
-  );
-}
+type SubmitRowProps = { store: GridStore; loading: boolean; onSubmit: () => void };
 
-const SubmitRow = memo(function SubmitRow({
-  store,
-  loading,
-  onSubmit,
-}: {
-  store: GridStore;
-  loading: boolean;
-  onSubmit: () => void;
-}) {
+const SubmitRow = memo(function SubmitRow({ store, loading, onSubmit }: SubmitRowProps) {
   return (
     <View style={styles.bottom}>
       <View style={styles.totalBox}>
         <TotalText store={store} />
         <Text style={styles.small}>Total Amount</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: loading }}
-        disabled={loading}
-        onPress={onSubmit}
-        style={({ pressed }) => [styles.submit, loading && styles.half, pressed && styles.pressed]}
-      >
-        <Text style={styles.submitText}>Submit</Text>
-      </Pressable>
+      <Button title="Submit" onPress={onSubmit} disabled={loading} style={styles.submit} />
     </View>
   );
 });
 
-/** A card of fields; until the fields are laid out, a large spinner (or nothing) in their place. */
-export function GridCard({
-  heading,
-  laidOut,
-  spinner,
-  children,
-}: {
+type GridCardProps = {
   heading?: string;
   laidOut: boolean;
+  /** Whether the large spinner stands in for the fields until they are laid out. */
   spinner: boolean;
   children: ReactNode;
-}) {
+};
+
+/** A card of fields, five to a row; before the layout, a large spinner (or nothing) instead. */
+export function GridCard({ heading, laidOut, spinner, children }: GridCardProps) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
       {laidOut ? (
         <View style={styles.fields}>{children}</View>
@@ -89,58 +62,42 @@ export function GridCard({
         <ActivityIndicator
           testID="grid-spinner"
           size="large"
-          color="#0000ff"
+          color={colors.busy}
           style={styles.spinner}
         />
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f4f7' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  band: { backgroundColor: Theme.primary, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 18 },
-  balanceCard: {
-    backgroundColor: 'white',
-    borderRadius: 10,
-    paddingVertical: 14,
-    paddingHorizontal: 10,
-  },
-  balanceText: { textAlign: 'center', fontSize: 16, color: '#1f2328' },
-  bold: { fontWeight: 'bold' },
+  // Five fields of a fifth of the width less 4 fill the card's inner width exactly.
   card: {
-    marginHorizontal: 4,
-    marginTop: 10,
-    marginBottom: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 10,
-    borderRadius: 10,
-    backgroundColor: 'white',
+    marginHorizontal: GRID_SIDE_ROOM / 4,
+    paddingHorizontal: GRID_SIDE_ROOM / 4,
+    marginTop: spacing.md,
+    paddingVertical: spacing.md,
   },
-  heading: { fontWeight: 'bold', fontSize: 16, color: '#1f2328', marginBottom: 4, marginLeft: 4 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: fontSize.label,
+    color: colors.text,
+    marginLeft: spacing.xs,
+    marginBottom: spacing.xs,
+  },
   fields: { flexDirection: 'row', flexWrap: 'wrap' },
   spinner: { marginVertical: 40 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: 'white',
-    borderTopWidth: 1,
-    borderTopColor: '#e5e7eb',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.white,
+    boxShadow: shadows.row,
   },
   totalBox: { flex: 1 },
-  small: { fontSize: 12, color: '#6b7280' },
-  submit: {
-    minWidth: 120,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 6,
-    alignItems: 'center',
-    backgroundColor: Theme.primary,
-  },
-  half: { opacity: 0.5 },
-  pressed: { opacity: 0.75 },
-  submitText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  small: { fontSize: fontSize.small, color: colors.textSoft },
+  submit: { minWidth: 130 },
 });

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -9,13 +9,17 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { isSet } from '../../service/isSet';
 import type { GameTimer } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
+import { BalanceBand } from '../../ui/BalanceBand';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { Field } from '../../ui/Field';
 import { gameName } from '../../ui/gameName';
+import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
-import { Theme } from '../../ui/theme';
+import { colors, fontSize, spacing } from '../../ui/theme';
 import { digitsOnly, totalOf } from './amounts';
 import { loadBalance, messageOf } from './balance';
-import { BalanceCard } from './GridPage';
 import { KIND_NAME, jantariLines, type JantariLine } from './jantariLines';
 
 export const declaration: ScreenDeclaration = {
@@ -44,7 +48,7 @@ const orNull = (text: string) => (text === '' ? null : text);
 export default function Play() {
   useStatusBar();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Play'>>();
-  const [record, setRecord] = useState<PlayRecord>(() => ({
+  const [record, edit] = useScreenRecord<PlayRecord>(() => ({
     total: 0,
     data: [],
     walletBalance: 0,
@@ -56,14 +60,14 @@ export default function Play() {
   const waiting = useRef(false);
 
   const reloadBalance = useCallback(
-    () => loadBalance((walletBalance) => setRecord((prev) => ({ ...prev, walletBalance }))),
-    [],
+    () => loadBalance((walletBalance) => edit.set('walletBalance', walletBalance)),
+    [edit],
   );
   useEffect(reloadBalance, [reloadBalance]);
 
   const add = () => {
     const outcome = jantariLines(record.numbers ?? '', record.amounts ?? '');
-    setRecord((prev) => ({ ...prev, error: null }));
+    edit.empty('error');
     if (outcome.kind === 'required') {
       PopupNotice.show({
         type: 'Danger',
@@ -73,9 +77,9 @@ export default function Play() {
         callback: PopupNotice.hide,
       });
     } else if (outcome.kind === 'error') {
-      setRecord((prev) => ({ ...prev, error: outcome.message }));
+      edit.set('error', outcome.message);
     } else {
-      setRecord((prev) => {
+      edit.update((prev) => {
         const data = [...prev.data, ...outcome.lines];
         return { ...prev, data, numbers: null, amounts: null, total: totalOf(data) };
       });
@@ -83,7 +87,7 @@ export default function Play() {
   };
 
   const remove = (index: number) =>
-    setRecord((prev) => {
+    edit.update((prev) => {
       const data = prev.data.filter((_, i) => i !== index);
       return { ...prev, data, total: totalOf(data) };
     });
@@ -98,7 +102,7 @@ export default function Play() {
       setSending(false);
       ProgressDialog.hide();
       if (isSet(reply.success)) {
-        setRecord((prev) => ({ ...prev, data: [], total: 0 }));
+        edit.update((prev) => ({ ...prev, data: [], total: 0 }));
         PopupNotice.show({
           type: 'Success',
           title: 'Successfully',
@@ -122,42 +126,38 @@ export default function Play() {
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <BalanceCard walletBalance={record.walletBalance} />
-        <View style={styles.card}>
+        <BalanceBand balance={record.walletBalance} />
+        <Card>
           {record.error ? <Text style={styles.error}>{record.error}</Text> : null}
-          <Text style={styles.label}>Number</Text>
-          <TextInput
-            accessibilityLabel="Number"
+          <Field
+            label="Number"
+            labelMode="fixed"
             placeholder="Number"
             value={record.numbers ?? ''}
-            onChangeText={(text) => setRecord((prev) => ({ ...prev, numbers: orNull(text) }))}
+            onChangeText={(text) => edit.set('numbers', orNull(text))}
             keyboardType="numeric"
-            selectionColor={Theme.primary}
-            style={styles.input}
+            containerStyle={styles.field}
           />
-          <Text style={styles.label}>Amount</Text>
-          <TextInput
-            accessibilityLabel="Amount"
+          <Field
+            label="Amount"
+            labelMode="fixed"
             placeholder="Amount"
             value={record.amounts ?? ''}
-            onChangeText={(text) =>
-              setRecord((prev) => ({ ...prev, amounts: orNull(digitsOnly(text)) }))
-            }
-            keyboardType="number-pad"
+            onChangeText={(text) => edit.set('amounts', orNull(text))}
+            filter={(next) => digitsOnly(next)}
+            numeric
             inputMode="numeric"
-            selectionColor={Theme.primary}
-            style={styles.input}
+            containerStyle={styles.field}
           />
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            icon="plus"
+            title=" Add"
+            accessibilityLabel="Add"
             onPress={add}
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          >
-            <FontAwesome name="plus" size={16} color="white" />
-            <Text style={styles.addText}> Add</Text>
-          </Pressable>
-        </View>
-        <View style={styles.card}>
+            style={styles.add}
+          />
+        </Card>
+        <Card style={styles.table}>
           <View style={[styles.row, styles.headRow]}>
             <Text style={[styles.cell, styles.head]}>Number Type</Text>
             <Text style={[styles.cell, styles.head]}>Number</Text>
@@ -166,9 +166,15 @@ export default function Play() {
           </View>
           {record.data.map((line, i) => (
             <View key={i} style={styles.row}>
-              <Text style={styles.cell}>{KIND_NAME[line.type]}</Text>
-              <Text style={styles.cell}>{String(line.number)}</Text>
-              <Text style={styles.cell}>{line.amount}</Text>
+              <Text testID={`line-${i}`} style={styles.cell}>
+                {KIND_NAME[line.type]}
+              </Text>
+              <Text testID={`line-${i}`} style={styles.cell}>
+                {String(line.number)}
+              </Text>
+              <Text testID={`line-${i}`} style={styles.cell}>
+                {line.amount}
+              </Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Remove"
@@ -176,7 +182,7 @@ export default function Play() {
                 hitSlop={8}
                 style={styles.action}
               >
-                <FontAwesome name="times-circle" size={18} color="red" />
+                <FontAwesome name="times-circle" size={18} color={colors.moneyOut} />
               </Pressable>
             </View>
           ))}
@@ -188,78 +194,38 @@ export default function Play() {
             </Text>
             <View style={styles.action} />
           </View>
-        </View>
+        </Card>
       </ScrollView>
       {record.data.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: sending }}
-          disabled={sending}
+        <Button
+          title="Click here to Submit"
           onPress={submit}
-          style={({ pressed }) => [
-            styles.submit,
-            sending && styles.half,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.submitText}>Click here to Submit</Text>
-        </Pressable>
+          disabled={sending}
+          style={styles.submit}
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f4f7' },
+  screen: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  card: {
-    marginHorizontal: 10,
-    marginTop: 10,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: 'white',
-  },
-  error: { color: 'red', marginBottom: 6 },
-  label: { fontSize: 14, fontWeight: 'bold', color: '#1f2328', marginTop: 6 },
-  input: {
-    marginTop: 4,
-    borderWidth: 1,
-    borderColor: '#d1d5db',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
-  },
-  add: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 14,
-    paddingVertical: 10,
-    borderRadius: 6,
-    backgroundColor: Theme.primary,
-  },
-  addText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  error: { color: colors.moneyOut, fontSize: fontSize.caption, marginBottom: spacing.xs },
+  field: { marginTop: spacing.sm },
+  add: { marginTop: spacing.lg },
+  table: { paddingVertical: spacing.sm, marginBottom: spacing.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.tableLine,
   },
-  headRow: { borderBottomColor: '#ccc' },
+  headRow: { borderBottomColor: colors.rowLine },
   footRow: { borderBottomWidth: 0 },
-  cell: { flex: 1, fontSize: 14, color: '#1f2328' },
+  cell: { flex: 1, fontSize: fontSize.caption, color: colors.text },
   head: { fontWeight: 'bold' },
   action: { width: 28, alignItems: 'center' },
-  submit: {
-    margin: 10,
-    paddingVertical: 14,
-    borderRadius: 6,
-    alignItems: 'center',
-    backgroundColor: Theme.primary,
-  },
-  half: { opacity: 0.5 },
-  pressed: { opacity: 0.75 },
-  submitText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  submit: { margin: spacing.md, minHeight: 48 },
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { BetType } from '../../service/records';
-import { Theme } from '../../ui/theme';
+import { colors, fontSize } from '../../ui/theme';
 import { digitsOnly } from './amounts';
 import { useFieldText, useTotal, type GridStore } from './gridStore';
 
@@ -20,9 +20,10 @@ type AmountFieldProps = {
 
 /**
  * One stake field of a grid. It follows only its own text in the store, so a
- * keystroke redraws this field and the total and nothing else. The label rests
- * in the field while it is empty and floats above it while focused or filled;
- * it is drawn without animation, as a hundred of them open at once.
+ * keystroke redraws this field and the total and nothing else. It looks like
+ * the shared `Field` (floating label, underline in the accent while focused)
+ * but is one component without an animated label: a hundred of them open at
+ * once and each keystroke must draw just one.
  */
 export const AmountField = memo(function AmountField({
   store,
@@ -54,8 +55,8 @@ export const AmountField = memo(function AmountField({
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={MAX_DIGITS}
-        selectionColor={Theme.primary}
-        cursorColor={Theme.primary}
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
         underlineColorAndroid="transparent"
         style={styles.input}
       />
@@ -89,20 +90,22 @@ const styles = StyleSheet.create({
     left: 6,
     right: 4,
     top: 24,
-    fontSize: 15,
-    color: '#6b7280',
+    fontSize: fontSize.body,
+    color: colors.hint,
   },
-  raised: { top: 4, fontSize: 12 },
-  accent: { color: Theme.primary },
+  raised: { top: 4, fontSize: fontSize.small },
+  accent: { color: colors.primary },
   input: {
     height: 30,
     paddingVertical: 2,
     paddingHorizontal: 2,
-    fontSize: 16,
-    color: '#1f2328',
-    outlineStyle: 'none',
-  } as object,
-  line: { height: 1, backgroundColor: '#9ca3af' },
-  lineFocused: { height: 2, backgroundColor: Theme.primary },
-  total: { fontSize: 18, fontWeight: 'bold', color: '#1f2328' },
+    fontSize: fontSize.label,
+    color: colors.text,
+    // The underline shows focus; no browser focus ring around the text.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  line: { height: 1, backgroundColor: colors.fieldLine },
+  lineFocused: { height: 2, backgroundColor: colors.primary },
+  total: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.text },
 });
