@@ -54,7 +54,8 @@ describe('bet slips against the reference service', () => {
 
   /** From anywhere in the tab set: the game list, the open session's options, its Jodi grid. */
   async function openJodiGrid(): Promise<void> {
-    await tab(page, 'Play Game').first().click();
+    // The main tab bar comes after the statement tabs, which have a "Play Game" tab too.
+    await tab(page, 'Play Game').last().click();
     await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
     const row = page
       .locator('div')
@@ -100,11 +101,14 @@ describe('bet slips against the reference service', () => {
     assert.ok(balanceBefore > 70, 'the demo player can afford the slip');
 
     await openJodiGrid();
-    await text(page, `${balanceBefore}`).waitFor();
-    await text(page, 'Available Wallet Balance : ').waitFor();
+    await text(page, `Available Wallet Balance : ${balanceBefore}`).waitFor();
     await field(page, '07').fill('50');
     await field(page, '00').fill('20');
-    await text(page, '70').waitFor();
+    await page
+      .getByTestId('total')
+      .and(page.locator(NOT_HIDDEN))
+      .filter({ hasText: /^70$/ })
+      .waitFor();
     await text(page, 'Total Amount').waitFor();
     await shot(page, 'double');
 
@@ -114,15 +118,20 @@ describe('bet slips against the reference service', () => {
     // Behind the popup the grid is empty and the balance already reloaded.
     assert.equal(await field(page, '07').inputValue(), '');
     assert.equal(await field(page, '00').inputValue(), '');
-    await text(page, `${balanceBefore - 70}`).waitFor();
+    await text(page, `Available Wallet Balance : ${balanceBefore - 70}`).waitFor();
     await shot(page, 'submitted');
 
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByRole('heading', { name: 'My Play Game History', exact: true }).waitFor();
-    await text(page, '07(J)').waitFor();
-    await text(page, '100(J)').waitFor();
-    await text(page, '-50').waitFor();
-    await text(page, '-20').waitFor();
+    // Newest first: the slip's two lines lead the list, each naming its game.
+    await text(page, '07(J)').first().waitFor();
+    const numbers = await text(page, /^\d+\([JAB]\)$/).allTextContents();
+    const amounts = await text(page, /^-\d+$/).allTextContents();
+    assert.deepEqual(numbers.slice(0, 2).sort(), ['07(J)', '100(J)']);
+    assert.deepEqual(
+      [numbers.indexOf('07(J)'), numbers.indexOf('100(J)')].map((i) => amounts[i]),
+      ['-50', '-20'],
+    );
     assert.ok((await text(page, game.name).count()) >= 2, 'each line names its game');
     await shot(page, 'history');
 
@@ -157,9 +166,10 @@ describe('bet slips against the reference service', () => {
     await tab(page, 'Statement').click();
     await tab(page, 'My Win').click();
     await page.getByRole('heading', { name: 'My Win', exact: true }).waitFor();
-    await text(page, '07(J)').waitFor();
     await text(page, '+4500').waitFor();
-    assert.equal(await text(page, '100(J)').count(), 0, 'the losing line is no win');
+    const wins = await text(page, /^\d+\([JAB]\)$/).allTextContents();
+    assert.equal(wins[0], '07(J)');
+    assert.ok(!wins.includes('100(J)'), 'the losing line is no win');
     await shot(page, 'win');
     assert.equal(await balance(), balanceBefore - 70 + 4500);
   });

@@ -3,7 +3,7 @@
 //     the Jest screen harness), and
 //  2. keystroke-to-next-paint in the web build, in Chromium with the CPU
 //     throttled 4x, on the Jodi grid's field 07 and on the one field of the
-//     code-verification screen, measured in alternating rounds; the ratio of
+//     code-verification screen, key by key in turn; the ratio of
 //     the two is the figure to watch (goal: at most 1.2).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -21,7 +21,10 @@ const root = path.resolve(__dirname, '..', '..');
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.GRID_BENCH_ROUNDS ?? 6);
 // Ten digits in, ten back out: every key changes the field.
-const KEYS = [...'1234567890', ...Array<string>(10).fill('Backspace')];
+const KEYS = [
+  ...(process.env.GRID_BENCH_DIGITS ?? '1234567890'),
+  ...Array<string>(10).fill('Backspace'),
+];
 
 function renderFigures(): Record<string, Record<string, number>> {
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'bench-grid-')), 'renders.json');
@@ -35,31 +38,26 @@ function renderFigures(): Record<string, Record<string, number>> {
   return JSON.parse(readFileSync(out, 'utf8')) as Record<string, Record<string, number>>;
 }
 
-declare global {
-  interface Window {
-    armPaintProbe: () => void;
-    paintProbe: Promise<number> | undefined;
-  }
-}
+// Given as text: tsx would wrap named functions in a helper the page does not have.
+const PROBE = `
+window.armPaintProbe = () => {
+  window.paintProbe = new Promise((resolve) => {
+    const onKey = (e) => {
+      document.removeEventListener('keydown', onKey, true);
+      const start = e.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    };
+    document.addEventListener('keydown', onKey, true);
+  });
+};`;
 
 /** Arms a probe for the next keydown: the time from the event to just after the next frame. */
 async function installProbe(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.armPaintProbe = () => {
-      window.paintProbe = new Promise<number>((resolve) => {
-        const onKey = (e: KeyboardEvent) => {
-          document.removeEventListener('keydown', onKey, true);
-          const start = e.timeStamp;
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
-            channel.port2.postMessage(0);
-          });
-        };
-        document.addEventListener('keydown', onKey, true);
-      });
-    };
-  });
+  await page.addInitScript({ content: PROBE });
 }
 
 async function throttledPage(browser: Browser): Promise<Page> {
@@ -76,16 +74,29 @@ async function throttledPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function typeRound(page: Page, label: string, into: number[]): Promise<void> {
-  await page.bringToFront();
-  const field = page.getByLabel(label, { exact: true });
-  await field.click();
+/** The time from one key to the next paint, on the page's focused field. */
+async function keyToPaint(page: Page, key: string): Promise<number> {
+  await page.evaluate('window.armPaintProbe()');
+  await page.keyboard.press(key);
+  return page.evaluate<number>('window.paintProbe');
+}
+
+/**
+ * Types the same keys into both fields, one key here and the same key there,
+ * so that both screens meet the same moments of a noisy machine. Each page has
+ * a browser of its own, so both stay in front and neither repaints for coming
+ * back. Fields are focused by a tap, as on a phone: no mouse pointer rests
+ * over the page.
+ */
+async function typeBoth(pages: { page: Page; label: string; into: number[] }[]): Promise<void> {
+  for (const { page, label } of pages) await page.getByLabel(label, { exact: true }).tap();
   for (const key of KEYS) {
-    await page.evaluate(() => window.armPaintProbe());
-    await page.keyboard.press(key);
-    into.push(await page.evaluate(() => window.paintProbe ?? Promise.resolve(Number.NaN)));
+    for (const { page, into } of pages) into.push(await keyToPaint(page, key));
   }
-  if ((await field.inputValue()) !== '') throw new Error(`${label} did not empty again`);
+  for (const { page, label } of pages) {
+    if ((await page.getByLabel(label, { exact: true }).inputValue()) !== '')
+      throw new Error(`${label} did not empty again`);
+  }
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -105,13 +116,13 @@ async function main(): Promise<void> {
   if (!ensureWebExport()) throw new Error('the web export did not build');
   process.env.SERVICE_TZ = zoneAtHour(14);
   const service = await startService();
-  const browser = await launchBrowser();
+  const browsers = [await launchBrowser(), await launchBrowser()] as const;
   try {
     const open = sessions(service).find((s) => s.state === 'open');
     if (!open) throw new Error('no session is open for bets');
 
     // The one-field screen: code verification, reached through the recovery dialog.
-    const single = await throttledPage(browser);
+    const single = await throttledPage(browsers[0]);
     await single.goto(service.origin);
     await single.getByText('Forgot Password?', { exact: true }).click({ timeout: 20000 });
     await single.getByLabel('Mobile Number', { exact: true }).last().fill(DEMO_MOBILE);
@@ -119,7 +130,7 @@ async function main(): Promise<void> {
     await single.getByLabel('Enter OTP', { exact: true }).waitFor({ timeout: 20000 });
 
     // The Jodi grid of the open session.
-    const grid = await throttledPage(browser);
+    const grid = await throttledPage(browsers[1]);
     await grid.goto(service.origin);
     await grid.getByLabel('Mobile Number', { exact: true }).fill(DEMO_MOBILE, { timeout: 20000 });
     await grid.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -137,13 +148,20 @@ async function main(): Promise<void> {
     await grid.getByText(`${open.game} Double`, { exact: true }).click();
     await grid.getByLabel('07', { exact: true }).waitFor({ timeout: 20000 });
 
+    if (process.env.GRID_BENCH_CSS) {
+      await grid.addStyleTag({ content: process.env.GRID_BENCH_CSS });
+    }
     const samples = { single: [] as number[], grid: [] as number[] };
-    // A warm-up round each, not counted.
-    await typeRound(single, 'Enter OTP', []);
-    await typeRound(grid, '07', []);
+    // A warm-up round, not counted.
+    await typeBoth([
+      { page: single, label: 'Enter OTP', into: [] },
+      { page: grid, label: '07', into: [] },
+    ]);
     for (let r = 0; r < ROUNDS; r++) {
-      await typeRound(single, 'Enter OTP', samples.single);
-      await typeRound(grid, '07', samples.grid);
+      await typeBoth([
+        { page: single, label: 'Enter OTP', into: samples.single },
+        { page: grid, label: '07', into: samples.grid },
+      ]);
     }
 
     const one = summary(samples.single);
@@ -158,7 +176,7 @@ async function main(): Promise<void> {
     }
     console.log(
       `\nKeystroke to next paint, web build in Chromium, CPU throttled ${CPU_SLOWDOWN}x, ` +
-        `${ROUNDS} alternating rounds of ${KEYS.length} keys\n`,
+        `${ROUNDS} rounds of ${KEYS.length} keys, key by key in turn on both screens\n`,
     );
     const fmt = (s: { median: number; p95: number; n: number }) =>
       `median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${s.n} keys)`;
@@ -169,7 +187,7 @@ async function main(): Promise<void> {
         `p95 ${(jodi.p95 / one.p95).toFixed(2)} (goal: at most 1.2)`,
     );
   } finally {
-    await browser.close();
+    for (const b of browsers) await b.close();
     await service.close();
   }
 }

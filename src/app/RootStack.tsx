@@ -16,6 +16,10 @@ const transition: StackNavigationOptions = {
   transitionSpec: cardTransitionSpec,
   cardStyleInterpolator: slideByStackPosition,
   gestureEnabled: false,
+  // In a browser the stack lets a card grow past the window and the page scroll instead
+  // (which the page's own style then forbids); every screen scrolls inside itself, so a
+  // card keeps to the window and bars kept below a scrolling area stay in sight.
+  cardStyle: { flex: 1, overflow: 'hidden' },
 };
 
 /**

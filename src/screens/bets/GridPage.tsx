@@ -5,7 +5,7 @@ import { BalanceBand } from '../../ui/BalanceBand';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
-import { GRID_SIDE_ROOM, TotalText } from './gridParts';
+import { GRID_SIDE_ROOM, TOTAL_HEIGHT, TotalText } from './gridParts';
 import type { GridStore } from './gridStore';
 
 type GridPageProps = {
@@ -35,7 +35,9 @@ const SubmitRow = memo(function SubmitRow({ store, loading, onSubmit }: SubmitRo
   return (
     <View style={styles.bottom}>
       <View style={styles.totalBox}>
-        <TotalText store={store} />
+        <View style={styles.totalSlot}>
+          <TotalText store={store} />
+        </View>
         <Text style={styles.small}>Total Amount</Text>
       </View>
       <Button title="Submit" onPress={onSubmit} disabled={loading} style={styles.submit} />
@@ -98,6 +100,7 @@ const styles = StyleSheet.create({
     boxShadow: shadows.row,
   },
   totalBox: { flex: 1 },
+  totalSlot: { height: TOTAL_HEIGHT },
   small: { fontSize: fontSize.small, color: colors.textSoft },
   submit: { minWidth: 130 },
 });

@@ -58,22 +58,27 @@ export const AmountField = memo(function AmountField({
         selectionColor={colors.primary}
         cursorColor={colors.primary}
         underlineColorAndroid="transparent"
-        style={styles.input}
+        style={[styles.input, { width: width - 2 * SIDE }, focused && styles.inputFocused]}
       />
-      <View style={[styles.line, focused && styles.lineFocused]} />
     </View>
   );
 });
 
-/** The running total of the slip; the only part of the bottom row that follows the fields. */
+/**
+ * The running total of the slip; the only part of the bottom row that follows
+ * the fields. It stands in a slot of its own size (see `styles.total`).
+ */
 export const TotalText = memo(function TotalText({ store }: { store: GridStore }) {
   const total = useTotal(store);
   return (
-    <Text testID="total" style={styles.total}>
+    <Text testID="total" style={styles.total} numberOfLines={1}>
       {String(total)}
     </Text>
   );
 });
+
+/** The height of the total's slot. */
+export const TOTAL_HEIGHT = 26;
 
 /** A row of fields per five numbers: five to a row, each a fifth of the width less 4. */
 export function fieldWidth(windowWidth: number): number {
@@ -83,8 +88,14 @@ export function fieldWidth(windowWidth: number): number {
 /** Horizontal room a grid card may take from the window so five fields fit a row. */
 export const GRID_SIDE_ROOM = 20;
 
+const SIDE = 4;
+
+// Browsers lay out again from the nearest element whose size cannot depend on
+// what it holds; flex items never are one, absolutely placed boxes of a fixed
+// size are. The input and the total are such boxes, so a keystroke lays out
+// the input and the total, not the hundred fields and the page around them.
 const styles = StyleSheet.create({
-  field: { height: 56, justifyContent: 'flex-end', paddingHorizontal: 4, marginBottom: 4 },
+  field: { height: 56, marginBottom: 4 },
   label: {
     position: 'absolute',
     left: 6,
@@ -96,7 +107,11 @@ const styles = StyleSheet.create({
   raised: { top: 4, fontSize: fontSize.small },
   accent: { color: colors.primary },
   input: {
+    position: 'absolute',
+    left: SIDE,
+    bottom: 0,
     height: 30,
+    overflow: 'hidden',
     paddingVertical: 2,
     paddingHorizontal: 2,
     fontSize: fontSize.label,
@@ -104,8 +119,21 @@ const styles = StyleSheet.create({
     // The underline shows focus; no browser focus ring around the text.
     outlineWidth: 0,
     outlineStyle: 'solid',
+    // The underline is the input's own border: one element fewer in each of a hundred fields.
+    borderBottomWidth: 1,
+    borderBottomColor: colors.fieldLine,
   },
-  line: { height: 1, backgroundColor: colors.fieldLine },
-  lineFocused: { height: 2, backgroundColor: colors.primary },
-  total: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.text },
+  inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary },
+  total: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 200,
+    height: TOTAL_HEIGHT,
+    overflow: 'hidden',
+    fontSize: fontSize.title,
+    lineHeight: TOTAL_HEIGHT,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
 });

@@ -30,7 +30,7 @@ function rendersOf(edit: () => void): Record<string, number> {
   return Object.fromEntries(takeRenders());
 }
 
-const PRIMITIVES = { View: 2, Text: 2, TextInput: 1 };
+const PRIMITIVES = { View: 1, Text: 2, TextInput: 1 };
 
 const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
 
@@ -49,13 +49,13 @@ describe.each([
       }
     }
     // The two components, and the React Native primitives they are drawn with: the field's box,
-    // label, input and underline, and the total's text.
+    // label and input, and the total's text.
     for (const counts of keystrokes) {
       expect(counts).toEqual({ AmountField: 1, TotalText: 1, ...PRIMITIVES });
     }
     // A keystroke that leaves the total as it was redraws the field alone.
     const zero = rendersOf(() => fireEvent.changeText(screen.getByLabelText(labels[0]), '0'));
-    expect(zero).toEqual({ AmountField: 1, View: 2, Text: 1, TextInput: 1 });
+    expect(zero).toEqual({ AmountField: 1, View: 1, Text: 1, TextInput: 1 });
     const ours = keystrokes.map((c) => sum(c) - sum(PRIMITIVES));
     figures[route] = {
       keystrokes: keystrokes.length,
