@@ -21,10 +21,7 @@ const root = path.resolve(__dirname, '..', '..');
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.GRID_BENCH_ROUNDS ?? 6);
 // Ten digits in, ten back out: every key changes the field.
-const KEYS = [
-  ...(process.env.GRID_BENCH_DIGITS ?? '1234567890'),
-  ...Array<string>(10).fill('Backspace'),
-];
+const KEYS = [...'1234567890', ...Array<string>(10).fill('Backspace')];
 
 function renderFigures(): Record<string, Record<string, number>> {
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'bench-grid-')), 'renders.json');
@@ -148,9 +145,6 @@ async function main(): Promise<void> {
     await grid.getByText(`${open.game} Double`, { exact: true }).click();
     await grid.getByLabel('07', { exact: true }).waitFor({ timeout: 20000 });
 
-    if (process.env.GRID_BENCH_CSS) {
-      await grid.addStyleTag({ content: process.env.GRID_BENCH_CSS });
-    }
     const samples = { single: [] as number[], grid: [] as number[] };
     // A warm-up round, not counted.
     await typeBoth([
