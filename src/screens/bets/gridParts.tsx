@@ -38,15 +38,19 @@ export const AmountField = memo(function AmountField({
   const raised = focused || value !== '';
   return (
     <View style={[styles.field, { width }]}>
-      <Text
-        style={[styles.label, raised && styles.raised, focused && styles.accent]}
-        numberOfLines={1}
-        pointerEvents="none"
-        aria-hidden
-      >
-        {label}
-      </Text>
+      {raised ? (
+        <Text
+          style={[styles.label, focused && styles.accent]}
+          numberOfLines={1}
+          pointerEvents="none"
+          aria-hidden
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
+        placeholder={raised ? undefined : label}
+        placeholderTextColor={colors.hint}
         accessibilityLabel={accessibilityLabel ?? label}
         value={value}
         onChangeText={(text) => store.setText(type, number, digitsOnly(text, MAX_DIGITS))}
@@ -100,11 +104,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 6,
     right: 4,
-    top: 24,
-    fontSize: fontSize.body,
+    top: 4,
+    fontSize: fontSize.small,
     color: colors.hint,
   },
-  raised: { top: 4, fontSize: fontSize.small },
   accent: { color: colors.primary },
   input: {
     position: 'absolute',
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingVertical: 2,
     paddingHorizontal: 2,
-    fontSize: fontSize.label,
+    fontSize: fontSize.body,
     color: colors.text,
     // The underline shows focus; no browser focus ring around the text.
     outlineWidth: 0,

@@ -30,8 +30,6 @@ function rendersOf(edit: () => void): Record<string, number> {
   return Object.fromEntries(takeRenders());
 }
 
-const PRIMITIVES = { View: 1, Text: 2, TextInput: 1 };
-
 const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
 
 describe.each([
@@ -49,14 +47,22 @@ describe.each([
       }
     }
     // The two components, and the React Native primitives they are drawn with: the field's box,
-    // label and input, and the total's text.
-    for (const counts of keystrokes) {
-      expect(counts).toEqual({ AmountField: 1, TotalText: 1, ...PRIMITIVES });
-    }
+    // input and (while filled) floating label, and the total's text.
+    const filled = (text: string) => text !== '';
+    keystrokes.forEach((counts, i) => {
+      const text = ['1', '12', '123', '12', ''][i % 5]!;
+      expect(counts).toEqual({
+        AmountField: 1,
+        TotalText: 1,
+        View: 1,
+        TextInput: 1,
+        Text: filled(text) ? 2 : 1,
+      });
+    });
     // A keystroke that leaves the total as it was redraws the field alone.
     const zero = rendersOf(() => fireEvent.changeText(screen.getByLabelText(labels[0]), '0'));
     expect(zero).toEqual({ AmountField: 1, View: 1, Text: 1, TextInput: 1 });
-    const ours = keystrokes.map((c) => sum(c) - sum(PRIMITIVES));
+    const ours = keystrokes.map((c) => (c.AmountField ?? 0) + (c.TotalText ?? 0));
     figures[route] = {
       keystrokes: keystrokes.length,
       'screen component renders per keystroke (most)': Math.max(...ours),
