@@ -18,6 +18,10 @@ const transition: StackNavigationOptions = {
   cardStyleInterpolator: slideByStackPosition,
   gestureEnabled: false,
   detachPreviousScreen: detachScreensBelow,
+  // In a browser the stack lets a card grow past the window and the page scroll instead
+  // (which the page's own style then forbids); every screen scrolls inside itself, so a
+  // card keeps to the window and bars kept below a scrolling area stay in sight.
+  cardStyle: { flex: 1, overflow: 'hidden' },
 };
 
 /**

@@ -1,15 +1,59 @@
+import { memo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
 import type { ScreenDeclaration } from '../../navigation/declaration';
-import { gameName } from '../../ui/gameName';
 import { standardHeader } from '../../navigation/headerOptions';
-import { Placeholder } from '../../ui/Placeholder';
+import type { BetType } from '../../service/records';
+import { gameName } from '../../ui/gameName';
 import { useStatusBar } from '../../ui/statusBar';
+import { AmountField, fieldWidth } from './gridParts';
+import { GridCard, GridPage } from './GridPage';
+import { DIGITS, harupSlip } from './gridLines';
+import type { GridStore } from './gridStore';
+import { useGridSlip } from './useGridSlip';
 
 export const declaration: ScreenDeclaration = {
   header: (params) => standardHeader((gameName(params?.data) ?? 'Loading..') + ' Harup'),
 };
 
-// Placeholder until the screen is built.
+const slipOf = (store: GridStore, id: Parameters<typeof harupSlip>[2]) =>
+  harupSlip(store.lines('a'), store.lines('b'), id);
+
+/** The Andar and Bahar grids: a stake field per digit in each. */
 export default function Harup() {
   useStatusBar();
-  return <Placeholder route="Harup" />;
+  // A refused slip keeps its lines here: the player stays to change them.
+  const { state, store, submit } = useGridSlip(slipOf);
+  const width = fieldWidth(useWindowDimensions().width);
+  return (
+    <GridPage
+      walletBalance={state.walletBalance}
+      store={store}
+      loading={state.loading}
+      onSubmit={submit}
+    >
+      <GridCard heading="Andar Harup" laidOut={state.laidOut} spinner>
+        <DigitFields store={store} type="a" label="Andar" width={width} />
+      </GridCard>
+      <GridCard heading="Bahar Harup" laidOut={state.laidOut} spinner={false}>
+        <DigitFields store={store} type="b" label="Bahar" width={width} />
+      </GridCard>
+    </GridPage>
+  );
 }
+
+type DigitFieldsProps = { store: GridStore; type: BetType; label: string; width: number };
+
+const DigitFields = memo(function DigitFields({ store, type, label, width }: DigitFieldsProps) {
+  return DIGITS.map((d) => (
+    <AmountField
+      key={d}
+      store={store}
+      type={type}
+      number={d}
+      label={String(d)}
+      accessibilityLabel={`${label} ${d}`}
+      width={width}
+    />
+  ));
+});

@@ -1,8 +1,8 @@
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
-import { Placeholder } from '../../ui/Placeholder';
-import { useStatusBar } from '../../ui/statusBar';
+import { colors, fontSize } from '../../ui/theme';
+import { BetList, betRowRenderer } from './BetList';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('My Play Game History'),
@@ -10,8 +10,13 @@ export const declaration: ScreenDeclaration = {
   tabBarIcon: tabIcon('book'),
 };
 
-// Placeholder until the screen is built.
+const renderBet = betRowRenderer({
+  sign: '-',
+  color: colors.moneyOut,
+  sizes: { game: fontSize.caption, number: fontSize.label, amount: fontSize.label },
+});
+
+/** The player's placed bets. A reply without a list keeps the rows on show. */
 export default function PlayHistory() {
-  useStatusBar();
-  return <Placeholder route="PlayHistory" />;
+  return <BetList type="" renderRow={renderBet} />;
 }

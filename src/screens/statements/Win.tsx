@@ -1,8 +1,8 @@
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
-import { Placeholder } from '../../ui/Placeholder';
-import { useStatusBar } from '../../ui/statusBar';
+import { colors, fontSize } from '../../ui/theme';
+import { BetList, betRowRenderer } from './BetList';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('My Win'),
@@ -10,8 +10,13 @@ export const declaration: ScreenDeclaration = {
   tabBarIcon: tabIcon('book'),
 };
 
-// Placeholder until the screen is built.
+const renderWin = betRowRenderer({
+  sign: '+',
+  color: colors.moneyIn,
+  sizes: { game: fontSize.label, number: fontSize.amount, amount: fontSize.amount },
+});
+
+/** The player's wins. */
 export default function Win() {
-  useStatusBar();
-  return <Placeholder route="Win" />;
+  return <BetList type="win" renderRow={renderWin} emptyText="No Transection Available" />;
 }

@@ -22,7 +22,9 @@ export const GLYPHS = {
   'list-alt': 0xf022,
   lock: 0xf023,
   mobile: 0xf10b,
+  plus: 0xf067,
   'question-circle': 0xf059,
   times: 0xf00d,
+  'times-circle': 0xf057,
   user: 0xf007,
 } as const;

@@ -1,0 +1,176 @@
+// A Jodi slip in a real Chromium against the reference service: placed, listed
+// in the play history, paid out as a win once a result is declared, and
+// refused by the service when it is above the balance.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { ensureWebExport } from '../scripts/webExport';
+import { launchBrowser, phonePage, screenshotDir } from './support/browser';
+import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
+import { closeSessionNow, sessions, zoneAtHour } from './support/sessions';
+
+// Screens under the top one stay drawn, marked aria-hidden: look outside them.
+const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
+const text = (scope: Page | Locator, t: string | RegExp) =>
+  scope.getByText(t, { exact: true }).and(scope.locator(NOT_HIDDEN));
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', { name, exact: true }).and(scope.locator(NOT_HIDDEN));
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).and(page.locator(NOT_HIDDEN));
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).and(page.locator(NOT_HIDDEN));
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(screenshotDir, `bets-${name}.png`) });
+}
+
+type Reply = Record<string, unknown>;
+
+describe('bet slips against the reference service', () => {
+  let browser: Browser;
+  let service: RunningService;
+  let context: BrowserContext;
+  let page: Page;
+  let game = { id: '', name: '' };
+  let balanceBefore = 0;
+  const savedZone = process.env.SERVICE_TZ;
+
+  async function api(pathAndQuery: string): Promise<Reply> {
+    const token = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('user') ?? '{}') as { api_token?: string }).api_token,
+    );
+    assert.ok(token, 'a signed-in player is stored');
+    const sep = pathAndQuery.includes('?') ? '&' : '?';
+    const res = await fetch(
+      `${service.origin}/api/v1${pathAndQuery}${sep}api_token=${encodeURIComponent(token)}`,
+    );
+    return (await res.json()) as Reply;
+  }
+  const balance = async () => Number(((await api('/wallet?type=')).wallet as Reply).balance);
+
+  /** From anywhere in the tab set: the game list, the open session's options, its Jodi grid. */
+  async function openJodiGrid(): Promise<void> {
+    // The main tab bar comes after the statement tabs, which have a "Play Game" tab too.
+    await tab(page, 'Play Game').last().click();
+    await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
+    const row = page
+      .locator('div')
+      .filter({ has: text(page, game.name) })
+      .filter({ has: button(page, 'Play Game') })
+      .last();
+    await button(row, 'Play Game').click();
+    await text(page, `${game.name} Double`).click();
+    await page.getByRole('heading', { name: `${game.name} Jodi`, exact: true }).waitFor();
+  }
+
+  before(async () => {
+    assert.ok(ensureWebExport(), 'the web export must build');
+    // At 14:xx the seeded day has an afternoon session open for bets.
+    process.env.SERVICE_TZ = zoneAtHour(14);
+    service = await startService();
+    const open = sessions(service).find((s) => s.state === 'open');
+    assert.ok(open, 'a session is open for bets');
+    game = { id: open.id, name: open.game };
+    browser = await launchBrowser();
+    ({ context, page } = await phonePage(browser));
+  });
+
+  after(async () => {
+    if (savedZone === undefined) delete process.env.SERVICE_TZ;
+    else process.env.SERVICE_TZ = savedZone;
+    await context?.close();
+    await browser?.close();
+    await service?.close();
+  });
+
+  test('stakes on 07 and 00 are submitted, listed in the play history and taken from the balance', async () => {
+    await page.goto(service.origin);
+    await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+    await page.getByLabel('Mobile Number', { exact: true }).fill(DEMO_MOBILE);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await button(page, 'Login').click();
+    await text(page, 'Demo Player').waitFor({ timeout: 10000 });
+    // The store lookup may offer an update; it is not what this journey is about.
+    const later = page.getByText('No Thanks', { exact: true });
+    if (await later.isVisible()) await later.click();
+    balanceBefore = await balance();
+    assert.ok(balanceBefore > 70, 'the demo player can afford the slip');
+
+    await openJodiGrid();
+    await text(page, `Available Wallet Balance : ${balanceBefore}`).waitFor();
+    await field(page, '07').fill('50');
+    await field(page, '00').fill('20');
+    await page
+      .getByTestId('total')
+      .and(page.locator(NOT_HIDDEN))
+      .filter({ hasText: /^70$/ })
+      .waitFor();
+    await text(page, 'Total Amount').waitFor();
+    await shot(page, 'double');
+
+    await button(page, 'Submit').click();
+    await page.getByText('Your Jantari Submitted', { exact: true }).waitFor();
+    await page.getByText('Successfully', { exact: true }).waitFor();
+    // Behind the popup the grid is empty and the balance already reloaded.
+    assert.equal(await field(page, '07').inputValue(), '');
+    assert.equal(await field(page, '00').inputValue(), '');
+    await text(page, `Available Wallet Balance : ${balanceBefore - 70}`).waitFor();
+    await shot(page, 'submitted');
+
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByRole('heading', { name: 'My Play Game History', exact: true }).waitFor();
+    // Newest first: the slip's two lines lead the list, each naming its game.
+    await text(page, '07(J)').first().waitFor();
+    const numbers = await text(page, /^\d+\([JAB]\)$/).allTextContents();
+    const amounts = await text(page, /^-\d+$/).allTextContents();
+    assert.deepEqual(numbers.slice(0, 2).sort(), ['07(J)', '100(J)']);
+    assert.deepEqual(
+      [numbers.indexOf('07(J)'), numbers.indexOf('100(J)')].map((i) => amounts[i]),
+      ['-50', '-20'],
+    );
+    assert.ok((await text(page, game.name).count()) >= 2, 'each line names its game');
+    await shot(page, 'history');
+
+    await tab(page, 'Home').click();
+    await text(page, `${balanceBefore - 70}/-`).waitFor({ timeout: 12000 });
+    assert.equal(await balance(), balanceBefore - 70);
+  });
+
+  test('a slip above the balance shows the service refusal and returns to the game list', async () => {
+    await openJodiGrid();
+    const left = await balance();
+    await field(page, '01').fill('9999999999');
+    await button(page, 'Submit').click();
+    await page.getByText('Error', { exact: true }).waitFor();
+    await page
+      .getByText(
+        `Your balance is ₹ ${left}, less than the slip total of ₹ 9999999999. Please add money or lower the amounts`,
+        { exact: true },
+      )
+      .waitFor();
+    await shot(page, 'refused');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
+    assert.equal(await balance(), left);
+  });
+
+  test('a declared result pays the Jodi on 07, listed on My Win', async () => {
+    closeSessionNow(service, game.id);
+    const out = service.admin('declare', game.id, '07');
+    assert.match(out, /1 won, ₹ 4500 paid/);
+
+    await tab(page, 'Statement').click();
+    await tab(page, 'My Win').click();
+    await page.getByRole('heading', { name: 'My Win', exact: true }).waitFor();
+    await text(page, '+4500').waitFor();
+    const wins = await text(page, /^\d+\([JAB]\)$/).allTextContents();
+    assert.equal(wins[0], '07(J)');
+    assert.ok(!wins.includes('100(J)'), 'the losing line is no win');
+    await shot(page, 'win');
+    assert.equal(await balance(), balanceBefore - 70 + 4500);
+  });
+});

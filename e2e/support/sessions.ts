@@ -1,0 +1,35 @@
+// The day's game sessions of a running service, and a way to let one close
+// without waiting for its closing hour.
+import { dbFile } from '../../server/src/config';
+import { openDatabase } from '../../server/src/db';
+import type { RunningService } from './service';
+
+export type Session = { id: string; game: string; state: string };
+
+/** The admin CLI's table of the day's sessions. */
+export function sessions(service: RunningService): Session[] {
+  const lines = service.admin('sessions').trim().split('\n').slice(1);
+  return lines.map((line) => {
+    const [id = '', game = '', , , state = ''] = line.split(/\s{2,}/);
+    return { id, game, state };
+  });
+}
+
+/** A zone where it is now hh:xx by the wall clock, for a seeded day at a known hour. */
+export function zoneAtHour(hour: number): string {
+  let offset = (hour - new Date().getUTCHours() + 24) % 24;
+  if (offset > 14) offset -= 24;
+  if (offset === 0) return 'Etc/GMT';
+  // Etc/GMT names carry the sign the other way round.
+  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+
+/** Moves a session's closing time to a moment ago, as if its hour had come. */
+export function closeSessionNow(service: RunningService, id: string): void {
+  const db = openDatabase(dbFile(service));
+  try {
+    db.prepare('UPDATE game_sessions SET closes_at = ? WHERE id = ?').run(Date.now() - 1000, id);
+  } finally {
+    db.close();
+  }
+}

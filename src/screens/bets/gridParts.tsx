@@ -1,0 +1,142 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { BetType } from '../../service/records';
+import { colors, fontSize } from '../../ui/theme';
+import { digitsOnly } from './amounts';
+import { useFieldText, useTotal, type GridStore } from './gridStore';
+
+const MAX_DIGITS = 10;
+
+type AmountFieldProps = {
+  store: GridStore;
+  type: BetType;
+  number: number;
+  label: string;
+  /** What screen readers and tests call the field; the visible label when not given. */
+  accessibilityLabel?: string;
+  width: number;
+};
+
+/**
+ * One stake field of a grid. It follows only its own text in the store, so a
+ * keystroke redraws this field and the total and nothing else. It looks like
+ * the shared `Field` (floating label, underline in the accent while focused)
+ * but is one component without an animated label: a hundred of them open at
+ * once and each keystroke must draw just one.
+ */
+export const AmountField = memo(function AmountField({
+  store,
+  type,
+  number,
+  label,
+  accessibilityLabel,
+  width,
+}: AmountFieldProps) {
+  const value = useFieldText(store, type, number);
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value !== '';
+  return (
+    <View style={[styles.field, { width }]}>
+      {raised ? (
+        <Text
+          style={[styles.label, focused && styles.accent]}
+          numberOfLines={1}
+          pointerEvents="none"
+          aria-hidden
+        >
+          {label}
+        </Text>
+      ) : null}
+      <TextInput
+        placeholder={raised ? undefined : label}
+        placeholderTextColor={colors.hint}
+        accessibilityLabel={accessibilityLabel ?? label}
+        value={value}
+        onChangeText={(text) => store.setText(type, number, digitsOnly(text, MAX_DIGITS))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={MAX_DIGITS}
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+        underlineColorAndroid="transparent"
+        style={[styles.input, { width: width - 2 * SIDE }, focused && styles.inputFocused]}
+      />
+    </View>
+  );
+});
+
+/**
+ * The running total of the slip; the only part of the bottom row that follows
+ * the fields. It stands in a slot of its own size (see `styles.total`).
+ */
+export const TotalText = memo(function TotalText({ store }: { store: GridStore }) {
+  const total = useTotal(store);
+  return (
+    <Text testID="total" style={styles.total} numberOfLines={1}>
+      {String(total)}
+    </Text>
+  );
+});
+
+/** The height of the total's slot. */
+export const TOTAL_HEIGHT = 26;
+
+/** A row of fields per five numbers: five to a row, each a fifth of the width less 4. */
+export function fieldWidth(windowWidth: number): number {
+  return Math.floor(windowWidth / 5) - 4;
+}
+
+/** Horizontal room a grid card may take from the window so five fields fit a row. */
+export const GRID_SIDE_ROOM = 20;
+
+const SIDE = 4;
+
+// Browsers lay out again from the nearest element whose size cannot depend on
+// what it holds; flex items never are one, absolutely placed boxes of a fixed
+// size are. The input and the total are such boxes, so a keystroke lays out
+// the input and the total, not the hundred fields and the page around them.
+const styles = StyleSheet.create({
+  field: { height: 56, marginBottom: 4 },
+  label: {
+    position: 'absolute',
+    left: 6,
+    right: 4,
+    top: 4,
+    fontSize: fontSize.small,
+    color: colors.hint,
+  },
+  accent: { color: colors.primary },
+  input: {
+    position: 'absolute',
+    left: SIDE,
+    bottom: 0,
+    height: 30,
+    overflow: 'hidden',
+    paddingVertical: 2,
+    paddingHorizontal: 2,
+    fontSize: fontSize.body,
+    color: colors.text,
+    // The underline shows focus; no browser focus ring around the text.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+    // The underline is the input's own border: one element fewer in each of a hundred fields.
+    borderBottomWidth: 1,
+    borderBottomColor: colors.fieldLine,
+  },
+  inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary },
+  total: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 200,
+    height: TOTAL_HEIGHT,
+    overflow: 'hidden',
+    fontSize: fontSize.title,
+    lineHeight: TOTAL_HEIGHT,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+});

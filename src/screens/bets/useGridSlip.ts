@@ -1,0 +1,100 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { openRoute } from '../../navigation/openRoute';
+import type { RootStackParamList } from '../../navigation/routes';
+import { isSet } from '../../service/isSet';
+import type { GameTimer } from '../../service/records';
+import { WriteService } from '../../service/WriteService';
+import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { loadBalance, messageOf } from './balance';
+import { createGridStore, type GridStore } from './gridStore';
+
+export const LAYOUT_DELAY_MS = 500;
+
+/** What a grid screen keeps beside its fields (the lines and the total live in the store). */
+export type GridState = {
+  walletBalance: number | string;
+  fk_game_timer_id: GameTimer['id'] | undefined;
+  bidding_type: 'open';
+  /** The fields are laid out once the layout delay has passed. */
+  laidOut: boolean;
+  /** A slip waits for its reply: "Submit" is off. */
+  loading: boolean;
+};
+
+type SlipOf = (store: GridStore, id: GameTimer['id'] | undefined) => object;
+
+/**
+ * The work both grids share: the balance, the delayed layout, and one slip at
+ * a time. A refused slip shows the service's words; on `Double` its "Ok" goes
+ * back to the game list, on `Harup` the player stays with the lines kept.
+ */
+export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Double' | 'Harup'>>();
+  const [store] = useState(createGridStore);
+  const [state, setState] = useState<GridState>(() => ({
+    walletBalance: 0,
+    fk_game_timer_id: params?.data?.id,
+    bidding_type: 'open',
+    laidOut: false,
+    loading: false,
+  }));
+  // Set at the tap, before the next drawing can turn the button off: a double tap files one slip.
+  const waiting = useRef(false);
+  const id = state.fk_game_timer_id;
+
+  const reloadBalance = useCallback(
+    () => loadBalance((walletBalance) => setState((prev) => ({ ...prev, walletBalance }))),
+    [],
+  );
+
+  useEffect(() => {
+    reloadBalance();
+    const timer = setTimeout(
+      () => setState((prev) => ({ ...prev, laidOut: true })),
+      LAYOUT_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [reloadBalance]);
+
+  const submit = useCallback(() => {
+    if (waiting.current) return;
+    waiting.current = true;
+    ProgressDialog.show();
+    const slip = slipOf(store, id);
+    setState((prev) => ({ ...prev, loading: true }));
+    void WriteService.Bidding(slip).then((reply) => {
+      waiting.current = false;
+      ProgressDialog.hide();
+      setState((prev) => ({ ...prev, loading: false }));
+      if (isSet(reply.success)) {
+        store.clear();
+        PopupNotice.show({
+          type: 'Success',
+          title: 'Successfully',
+          textBody: 'Your Jantari Submitted',
+          button: 'Ok',
+          callback: () => {
+            PopupNotice.hide();
+            openRoute('PlayHistory');
+          },
+        });
+        reloadBalance();
+      } else {
+        PopupNotice.show({
+          type: 'Danger',
+          title: 'Error',
+          textBody: messageOf(reply.errorMsg),
+          button: 'Ok',
+          callback: () => {
+            PopupNotice.hide();
+            if (afterRefusal) openRoute(afterRefusal);
+          },
+        });
+      }
+    });
+  }, [store, id, slipOf, afterRefusal, reloadBalance]);
+
+  return { state, store, submit };
+}

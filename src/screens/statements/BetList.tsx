@@ -1,0 +1,100 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ReadService } from '../../service/ReadService';
+import type { BetHistoryRow } from '../../service/records';
+import { StatementList } from '../../ui/StatementList';
+import { useStatusBar } from '../../ui/statusBar';
+import { colors, fontSize } from '../../ui/theme';
+import { useFocusLoad } from '../../ui/useFocusLoad';
+import { betNumberText, gameNameOf, signedAmount } from './betRows';
+
+/** What sets the play history and the wins apart. */
+export type BetListLook = {
+  sign: '-' | '+';
+  color: string;
+  sizes: { game: number; number: number; amount: number };
+};
+
+/** Draws the rows of one list; made once per list, outside any component, so rows stay memoised. */
+export function betRowRenderer({ sign, color, sizes }: BetListLook) {
+  const gameStyle = [styles.game, { fontSize: sizes.game }];
+  const numberStyle = [styles.number, { fontSize: sizes.number }];
+  const amountStyle = [styles.amount, { fontSize: sizes.amount, color }];
+  return function renderBet(row: BetHistoryRow): ReactElement {
+    return (
+      <View style={styles.row}>
+        <View style={styles.wide}>
+          <Text style={gameStyle}>{gameNameOf(row)}</Text>
+          <Text style={styles.date}>{row?.date === undefined ? '' : String(row.date)}</Text>
+        </View>
+        <Text style={[styles.narrow, numberStyle]}>
+          {betNumberText(row?.fk_number_id, row?.type)}
+        </Text>
+        <Text style={[styles.narrow, amountStyle]}>{signedAmount(sign, row?.amount)}</Text>
+      </View>
+    );
+  };
+}
+
+function Heading() {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.wide, styles.title]}>Game</Text>
+      <Text style={[styles.narrow, styles.title]}>No</Text>
+      <Text style={[styles.narrow, styles.title]}>Amount</Text>
+    </View>
+  );
+}
+
+type BetListProps = {
+  /** The list asked for: '' placed bets, 'win' wins. */
+  type: '' | 'win';
+  renderRow: (row: BetHistoryRow) => ReactElement;
+  /** Shown instead of the rows after a reply without a list; without it the rows stay. */
+  emptyText?: string;
+};
+
+/** A bet list, loaded when created and on every focus under the progress dialog. */
+export function BetList({ type, renderRow, emptyText }: BetListProps) {
+  useStatusBar();
+  const [rows, setRows] = useState<BetHistoryRow[] | null | undefined>(undefined);
+  const load = useCallback(
+    () =>
+      ReadService.PlayHistory(type).then((reply) =>
+        setRows(Array.isArray(reply.data) ? (reply.data as BetHistoryRow[]) : null),
+      ),
+    [type],
+  );
+  useFocusLoad(load, { onCreate: true, onFocus: true, progress: true });
+  return (
+    <StatementList
+      style={styles.page}
+      rows={rows}
+      renderRow={renderRow}
+      heading={<Heading />}
+      emptyText={emptyText}
+      keepRows={emptyText === undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rowLine,
+  },
+  wide: { flex: 2, paddingRight: 6 },
+  narrow: { flex: 1, textAlign: 'center' },
+  title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
+  game: { fontWeight: 'bold', color: colors.text },
+  date: { marginTop: 2, fontSize: fontSize.small, color: colors.muted },
+  number: { fontWeight: 'bold', color: colors.text },
+  amount: { fontWeight: 'bold' },
+});
