@@ -1,42 +1,16 @@
 // Registering, signing in and recovering a password in a real Chromium, against
 // the reference service on a temporary database.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
-import { launchBrowser, phonePage, screenshotDir } from './support/browser';
+import { launchBrowser, phonePage } from './support/browser';
+import { button, field, fillSignIn as signIn, openLogin, shooter, text } from './support/screen';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
-/** A picture of the page once the screen transition and entrances are over. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: path.join(screenshotDir, `account-${name}.png`) });
-}
-
-// The stack keeps the screen below the top one drawn (and marked aria-hidden),
-// so texts and fields are looked for outside hidden screens only.
-type Scope = Page | Locator;
-const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
-const button = (scope: Scope, name: string) => scope.getByRole('button', { name, exact: true });
-const text = (scope: Scope, t: string | RegExp) =>
-  scope.getByText(t, { exact: true }).and(scope.locator(NOT_HIDDEN));
-const field = (scope: Scope, label: string) =>
-  scope.getByLabel(label, { exact: true }).and(scope.locator(NOT_HIDDEN));
-
-/** Waits out the start-up gate on a fresh browser and lands on the sign-in card. */
-async function openLogin(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
-}
-
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await field(page, 'Mobile Number').fill(mobile);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-}
+const shot = shooter('account');
 
 async function expectHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 10000 });

@@ -2,33 +2,18 @@
 // in the play history, paid out as a win once a result is declared, and
 // refused by the service when it is above the balance.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
-import { launchBrowser, phonePage, screenshotDir } from './support/browser';
+import { launchBrowser, phonePage } from './support/browser';
+import { readAsPlayer, type Reply } from './support/playerApi';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
+import { button, field, NOT_HIDDEN, shooter, tab, text } from './support/screen';
 import { closeSessionNow, sessions, zoneAtHour } from './support/sessions';
 
-// Screens under the top one stay drawn, marked aria-hidden: look outside them.
-const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
-const text = (scope: Page | Locator, t: string | RegExp) =>
-  scope.getByText(t, { exact: true }).and(scope.locator(NOT_HIDDEN));
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: true }).and(scope.locator(NOT_HIDDEN));
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).and(page.locator(NOT_HIDDEN));
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).and(page.locator(NOT_HIDDEN));
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: path.join(screenshotDir, `bets-${name}.png`) });
-}
-
-type Reply = Record<string, unknown>;
+const shot = shooter('bets');
 
 describe('bet slips against the reference service', () => {
   let browser: Browser;
@@ -39,17 +24,7 @@ describe('bet slips against the reference service', () => {
   let balanceBefore = 0;
   const savedZone = process.env.SERVICE_TZ;
 
-  async function api(pathAndQuery: string): Promise<Reply> {
-    const token = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem('user') ?? '{}') as { api_token?: string }).api_token,
-    );
-    assert.ok(token, 'a signed-in player is stored');
-    const sep = pathAndQuery.includes('?') ? '&' : '?';
-    const res = await fetch(
-      `${service.origin}/api/v1${pathAndQuery}${sep}api_token=${encodeURIComponent(token)}`,
-    );
-    return (await res.json()) as Reply;
-  }
+  const api = (pathAndQuery: string) => readAsPlayer(page, service.origin, pathAndQuery);
   const balance = async () => Number(((await api('/wallet?type=')).wallet as Reply).balance);
 
   /** From anywhere in the tab set: the game list, the open session's options, its Jodi grid. */

@@ -1,40 +1,20 @@
 // The dashboard, the game list and the play options in a real Chromium, against
 // the reference service on a temporary database.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
-import { launchBrowser, phonePage, screenshotDir } from './support/browser';
+import { launchBrowser, phonePage } from './support/browser';
+import { button, shooter, text } from './support/screen';
+import { zoneAtHour } from './support/sessions';
+import { readAsPlayer } from './support/playerApi';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const RELOAD_MS = 10000;
 
-// Screens under the top one stay drawn, marked aria-hidden: look outside them.
-const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
-const text = (scope: Page | Locator, t: string | RegExp) =>
-  scope.getByText(t, { exact: true }).and(scope.locator(NOT_HIDDEN));
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: true }).and(scope.locator(NOT_HIDDEN));
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: path.join(screenshotDir, `home-${name}.png`) });
-}
-
-/**
- * A zone where it is now 14:xx, so that the seeded day has sessions that have
- * closed without a result (the morning ones) and open ones (the afternoon's).
- */
-function zoneAtTwoPm(): string {
-  let offset = (14 - new Date().getUTCHours() + 24) % 24;
-  if (offset > 14) offset -= 24;
-  if (offset === 0) return 'Etc/GMT';
-  // Etc/GMT names carry the sign the other way round.
-  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
-}
+const shot = shooter('home');
 
 type Session = { id: string; game: string; state: string };
 
@@ -46,8 +26,6 @@ function sessions(service: RunningService): Session[] {
     return { id, game, state };
   });
 }
-
-type Reply = Record<string, unknown>;
 
 async function until(check: () => boolean, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout;
@@ -66,24 +44,14 @@ describe('dashboard and games against the reference service', () => {
   const savedZone = process.env.SERVICE_TZ;
 
   /** A read of the service with the signed-in player's token, as the app makes it. */
-  async function api(pathAndQuery: string): Promise<Reply> {
-    const token = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem('user') ?? '{}') as { api_token?: string }).api_token,
-    );
-    assert.ok(token, 'a signed-in player is stored');
-    const sep = pathAndQuery.includes('?') ? '&' : '?';
-    const res = await fetch(
-      `${service.origin}/api/v1${pathAndQuery}${sep}api_token=${encodeURIComponent(token)}`,
-    );
-    return (await res.json()) as Reply;
-  }
+  const api = (pathAndQuery: string) => readAsPlayer(page, service.origin, pathAndQuery);
 
   const homeCallsSince = (at: number) =>
     calls.filter((c) => c.at >= at && /\/api\/v1\/(wallet|result|setting)\?/.test(c.url));
 
   before(async () => {
     assert.ok(ensureWebExport(), 'the web export must build');
-    process.env.SERVICE_TZ = zoneAtTwoPm();
+    process.env.SERVICE_TZ = zoneAtHour(14);
     service = await startService();
     browser = await launchBrowser();
     ({ context, page } = await phonePage(browser));

@@ -1,7 +1,6 @@
 // The More menu and its pages in a real Chromium, against the reference
 // service on a temporary database: every row, the password change, logout.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -9,14 +8,11 @@ import type { Browser, Page } from 'playwright-core';
 import { dbFile } from '../server/src/config';
 import { openDatabase, setConfig } from '../server/src/db';
 import { ensureWebExport } from '../scripts/webExport';
-import { launchBrowser, phonePage, screenshotDir } from './support/browser';
-import { button, field, NOT_HIDDEN, openLogin, signInHere, text } from './support/screen';
+import { launchBrowser, phonePage } from './support/browser';
+import { button, field, NOT_HIDDEN, openLogin, shooter, signInHere, text } from './support/screen';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: path.join(screenshotDir, `more-${name}.png`) });
-}
+const shot = shooter('more');
 
 /** A text field's kind; a field without a type attribute is a text field. */
 const inputType = async (page: Page | ReturnType<Page['getByRole']>, label: string) =>

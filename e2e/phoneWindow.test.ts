@@ -1,29 +1,19 @@
 // The web build in a phone-sized mobile browser: the page keeps to the window,
 // and the browser's back button acts as the phone's.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { distDir, ensureWebExport } from '../scripts/webExport';
-import { launchBrowser, screenshotDir } from './support/browser';
-import {
-  contrast,
-  expectFitsWindow,
-  mobilePage,
-  shown,
-  shownButton,
-  shownField,
-  tabLooks,
-} from './support/phone';
+import { launchBrowser } from './support/browser';
+import { contrast, expectFitsWindow, mobilePage, tabLooks } from './support/phone';
 import { startRecordingServer } from './support/recordingServer';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { zoneAtTwoPm } from './support/serviceDay';
+import { button, field, shooter, text } from './support/screen';
+import { zoneAtHour } from './support/sessions';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(screenshotDir, `phone-${name}.png`) });
-}
+const shot = shooter('phone', 0);
 
 /** Lets the 750 ms screen transition and the dialogs' entrances finish. */
 const settle = (page: Page) => page.waitForTimeout(1000);
@@ -37,7 +27,7 @@ describe('a phone-sized mobile window against the reference service', () => {
 
   before(async () => {
     assert.ok(ensureWebExport(), 'the web export must build');
-    process.env.SERVICE_TZ = zoneAtTwoPm();
+    process.env.SERVICE_TZ = zoneAtHour(14);
     service = await startService();
     browser = await launchBrowser();
   });
@@ -56,7 +46,7 @@ describe('a phone-sized mobile window against the reference service', () => {
     await page.locator('img').first().waitFor({ state: 'attached' });
     await expectFitsWindow(page, 'Splash');
 
-    await shown(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+    await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
     await settle(page);
     await expectFitsWindow(page, 'Login');
     await shot(page, 'login');
@@ -71,9 +61,9 @@ describe('a phone-sized mobile window against the reference service', () => {
       ['Mobile Number', 'username'],
       ['Password', 'current-password'],
     ]);
-    await shownField(page, 'Mobile Number').fill(DEMO_MOBILE);
-    await shownField(page, 'Password').fill(DEMO_PASSWORD);
-    await shownField(page, 'Password').press('Enter');
+    await field(page, 'Mobile Number').fill(DEMO_MOBILE);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
+    await field(page, 'Password').press('Enter');
     // The result number is readable from the first moment, not black on black.
     const number = page.getByTestId('result-number');
     await number.waitFor({ timeout: 10000 });
@@ -84,12 +74,12 @@ describe('a phone-sized mobile window against the reference service', () => {
     await expectFitsWindow(page, 'Home with the update offer');
     await shot(page, 'home-update');
     await page.getByRole('button', { name: 'No Thanks', exact: true }).click();
-    await shown(page, 'Available Balance').waitFor();
+    await text(page, 'Available Balance').waitFor();
     await expectFitsWindow(page, 'Home');
 
     // One font family for headers, tab labels and bodies; labels that read.
-    const body = await shown(page, 'Game Name').evaluate((el) => getComputedStyle(el).fontFamily);
-    const header = await shown(page, 'Available Balance').evaluate(
+    const body = await text(page, 'Game Name').evaluate((el) => getComputedStyle(el).fontFamily);
+    const header = await text(page, 'Available Balance').evaluate(
       (el) => getComputedStyle(el).fontFamily,
     );
     const tabs = await tabLooks(page);
@@ -108,17 +98,17 @@ describe('a phone-sized mobile window against the reference service', () => {
     const title = page.getByRole('heading', { name: 'More', exact: true });
     assert.equal(await title.evaluate((el) => getComputedStyle(el).fontFamily), body);
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await shown(page, 'Available Balance').waitFor();
+    await text(page, 'Available Balance').waitFor();
     assert.ok(!page.url().includes('object'), `a readable address: ${page.url()}`);
 
     await page.getByRole('tab', { name: 'Play Game', exact: true }).click();
     await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
-    await shownButton(page, 'Play Game').first().waitFor();
+    await button(page, 'Play Game').first().waitFor();
     await settle(page);
     await expectFitsWindow(page, 'GameList');
 
-    await shownButton(page, 'Play Game').first().click();
-    await shown(page, 'Game Rate').waitFor();
+    await button(page, 'Play Game').first().click();
+    await text(page, 'Game Rate').waitFor();
     await settle(page);
     await expectFitsWindow(page, 'PlayOption');
     await shot(page, 'playoption');
@@ -129,7 +119,7 @@ describe('a phone-sized mobile window against the reference service', () => {
     await expectFitsWindow(page, 'back on GameList');
 
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await shown(page, 'Available Balance').waitFor();
+    await text(page, 'Available Balance').waitFor();
     await page.goBack();
     await exitDialog(page).waitFor();
     await settle(page);
@@ -160,15 +150,15 @@ describe('the browser back button', () => {
   test('Signup goes back to Login; on Login it asks "Exit App" once and the page stays; "Cancel" keeps it', async () => {
     const { context, page } = await mobilePage(browser);
     await page.goto(server.origin);
-    await shown(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+    await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
     const address = page.url();
 
-    await shown(page, 'Signup New Account').click();
-    await shown(page, 'CREATE ACCOUNT').waitFor();
+    await text(page, 'Signup New Account').click();
+    await text(page, 'CREATE ACCOUNT').waitFor();
     await settle(page);
     await page.goBack();
-    await shown(page, 'LOGIN ACCOUNT').waitFor();
-    await shown(page, 'CREATE ACCOUNT').waitFor({ state: 'detached' });
+    await text(page, 'LOGIN ACCOUNT').waitFor();
+    await text(page, 'CREATE ACCOUNT').waitFor({ state: 'detached' });
     assert.equal(await exitDialog(page).count(), 0, 'no confirmation on the way back to Login');
     await settle(page);
 
@@ -183,18 +173,18 @@ describe('the browser back button', () => {
 
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await exitDialog(page).waitFor({ state: 'detached' });
-    await shownField(page, 'Mobile Number').fill('98765');
+    await field(page, 'Mobile Number').fill('98765');
     assert.equal(page.url(), address);
 
     // Still guarded after the confirmation was dismissed.
     await page.goBack();
     await exitDialog(page).waitFor();
-    assert.equal(await shownField(page, 'Mobile Number').inputValue(), '98765');
+    assert.equal(await field(page, 'Mobile Number').inputValue(), '98765');
 
     // Escape stands in for the back button too, also from inside a text field.
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await exitDialog(page).waitFor({ state: 'detached' });
-    await shownField(page, 'Mobile Number').focus();
+    await field(page, 'Mobile Number').focus();
     await page.keyboard.press('Escape');
     await exitDialog(page).waitFor();
     await context.close();
@@ -204,7 +194,7 @@ describe('the browser back button', () => {
     const { context, page } = await mobilePage(browser);
     await page.goto(`data:text/html,<title>before</title><p>before the app</p>`);
     await page.goto(server.origin);
-    await shown(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+    await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
     await page.goBack();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.waitForURL(/^data:/);
@@ -216,7 +206,7 @@ describe('the browser back button', () => {
     const { context, page } = await mobilePage(browser);
     // Replacing the blank start entry leaves the app alone in the tab's history.
     await page.evaluate((url) => window.location.replace(url), server.origin);
-    await shown(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+    await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
     assert.equal(await page.evaluate(() => history.length), 2, 'the app and its guard');
     await page.goBack();
     await page.getByRole('button', { name: 'OK', exact: true }).click();

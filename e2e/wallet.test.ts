@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
+import { readAsPlayer } from './support/playerApi';
 import { launchBrowser, phonePage } from './support/browser';
 import { button, dialog, field, shot, signIn, tab, text, visible } from './support/screen';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
@@ -36,16 +37,9 @@ describe('wallet against the reference service', () => {
   let page: Page;
 
   /** The signed-in player's balance, as the service keeps it. */
-  async function balance(): Promise<number> {
-    const token = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem('user') ?? '{}') as { api_token?: string }).api_token,
-    );
-    assert.ok(token, 'a signed-in player is stored');
-    const res = await fetch(
-      `${service.origin}/api/v1/wallet?api_token=${encodeURIComponent(token)}&type=`,
-    );
-    return ((await res.json()) as { wallet: { balance: number } }).wallet.balance;
-  }
+  const balance = async () =>
+    ((await readAsPlayer(page, service.origin, '/wallet?type=')).wallet as { balance: number })
+      .balance;
 
   async function openWalletRow(row: string): Promise<void> {
     await tab(page, 'Wallet').click();

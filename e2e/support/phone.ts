@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844. */
 export async function mobilePage(
@@ -30,15 +30,6 @@ export async function mobilePage(
   const page = await context.newPage();
   return { context, page };
 }
-
-// Screens under the top one stay drawn, marked aria-hidden: look outside them.
-const NOT_HIDDEN = '*:not([aria-hidden="true"], [aria-hidden="true"] *)';
-export const shown = (scope: Page | Locator, t: string | RegExp) =>
-  scope.getByText(t, { exact: true }).and(scope.locator(NOT_HIDDEN));
-export const shownButton = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', { name, exact: true }).and(scope.locator(NOT_HIDDEN));
-export const shownField = (scope: Page | Locator, label: string) =>
-  scope.getByLabel(label, { exact: true }).and(scope.locator(NOT_HIDDEN));
 
 type Fit = {
   window: { width: number; height: number };

@@ -24,10 +24,16 @@ export const dialog = (scope: Scope, name: string) =>
   scope.getByRole('dialog', { name, exact: true });
 
 /** A picture of the page once the screen transition and entrances are over. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
+export async function shot(page: Page, name: string, settleMs = 900): Promise<void> {
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
+
+/** `shot` for one journey file: its pictures are named `prefix-name.png`. */
+export const shooter =
+  (prefix: string, settleMs = 900) =>
+  (page: Page, name: string) =>
+    shot(page, `${prefix}-${name}`, settleMs);
 
 /** Opens the app and waits out the start-up gate on the sign-in card. */
 export async function openLogin(page: Page, origin: string): Promise<void> {
@@ -35,11 +41,16 @@ export async function openLogin(page: Page, origin: string): Promise<void> {
   await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
 }
 
-/** Signs in on the sign-in card already shown and waits for the dashboard. */
-export async function signInHere(page: Page, mobile: string, password: string): Promise<void> {
+/** Fills the sign-in card already shown and taps "Login". */
+export async function fillSignIn(page: Page, mobile: string, password: string): Promise<void> {
   await field(page, 'Mobile Number').fill(mobile);
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
+}
+
+/** Signs in on the sign-in card already shown and waits for the dashboard. */
+export async function signInHere(page: Page, mobile: string, password: string): Promise<void> {
+  await fillSignIn(page, mobile, password);
   await tab(page, 'Home').waitFor({ timeout: 10000 });
 }
 
