@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -8,8 +8,9 @@ import { ReadService } from '../../service/ReadService';
 import type { WalletTransaction } from '../../service/records';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
+import { statementRowStyles } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
-import { colors, fontSize, spacing } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { movementSign, movementTone, type MovementTone } from './passbookRows';
 
@@ -52,11 +53,11 @@ function renderMovement(row: WalletTransaction) {
   const colour = TONE_COLOURS[movementTone(row?.transection, row?.status)];
   return (
     <View style={styles.row}>
-      <View style={styles.what}>
+      <View style={styles.main}>
         <Text style={styles.title}>{shown(row?.message)}</Text>
         <Text style={styles.date}>{shown(row?.date)}</Text>
       </View>
-      <View style={styles.how}>
+      <View style={styles.side}>
         <Text style={[styles.amount, { color: colour }]}>
           {movementSign(row?.transection) + shown(row?.amount)}
         </Text>
@@ -65,20 +66,4 @@ function renderMovement(row: WalletTransaction) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rowLine,
-  },
-  what: { flex: 2 },
-  how: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
-  date: { marginTop: 2, fontSize: fontSize.caption, color: colors.muted },
-  amount: { fontSize: fontSize.amount, fontWeight: 'bold', textAlign: 'center' },
-});
+const styles = statementRowStyles;

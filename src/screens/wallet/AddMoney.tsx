@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { openRoute } from '../../navigation/openRoute';
 import { startUpiPayment, UpiPaymentLayer, type UpiReplyRecord } from '../../platform/upi';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
@@ -10,11 +9,12 @@ import type { SettingEntry, UserRecord } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
 import { amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { ProgressDialog } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
 import { upiTopUpFault } from './formChecks';
+import { showTopUpDanger, showTopUpSent } from './topUpPopups';
 import { classifyPaymentReply, topUpNotice, transactionReference } from './upiTopUp';
 import { formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
 import { entryOf, readUser, withPayeeAddress, withSettings } from './walletStore';
@@ -33,10 +33,6 @@ export type AddMoneyState = {
 };
 
 const PAYEE_NAME = 'Brumaxo';
-
-function danger(title: string, textBody: string): void {
-  PopupNotice.show({ type: 'Danger', title, textBody, button: 'Ok', callback: PopupNotice.hide });
-}
 
 /** Tells the service about the attempt; nobody waits for, or reads, its reply. */
 function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount: string): void {
@@ -63,11 +59,11 @@ export default function AddMoney() {
     const { user, upi, setting, amount } = state;
     const fault = upiTopUpFault(amount, setting);
     if (fault) {
-      danger(fault.title, fault.body);
+      showTopUpDanger(fault.title, fault.body);
       return;
     }
     if (!upi) {
-      danger('Ohhoo', 'UPI payment is not available now. Please try again later');
+      showTopUpDanger('Ohhoo', 'UPI payment is not available now. Please try again later');
       return;
     }
     notify(user?.name, 'process', amount);
@@ -76,28 +72,19 @@ export default function AddMoney() {
       const kind = classifyPaymentReply(reply);
       if (kind !== 'accepted') {
         notify(user?.name, 'failed', amount);
-        if (kind === 'failed') danger('Ohhoo', 'Your Add Money Request Failed');
+        if (kind === 'failed') showTopUpDanger('Ohhoo', 'Your Add Money Request Failed');
         return;
       }
       ProgressDialog.show();
       void WriteService.AddMoney({ ...reply, amount }).then((result) => {
         ProgressDialog.hide();
         if (!isSet(result.success)) {
-          danger('Ohhoo', shown(result.errorMsg));
+          showTopUpDanger('Ohhoo', shown(result.errorMsg));
           return;
         }
         notify(user?.name, 'success', amount);
         if (emptyField) setAmount('');
-        PopupNotice.show({
-          type: 'Success',
-          title: 'Congratulation',
-          textBody: 'Your Add Money Request has been sent',
-          button: 'Ok',
-          callback: () => {
-            PopupNotice.hide();
-            openRoute('Home');
-          },
-        });
+        showTopUpSent();
       });
     };
     startUpiPayment(

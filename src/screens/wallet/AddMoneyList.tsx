@@ -50,14 +50,14 @@ function renderTopUp(row: WalletTransaction) {
   const note = topUpNote(row?.status);
   return (
     <View style={rowStyles.row}>
-      <View style={rowStyles.half}>
+      <View style={rowStyles.main}>
         <Text style={rowStyles.title}>{shown(row?.message)}</Text>
         <Text style={rowStyles.date}>{shown(row?.date)}</Text>
       </View>
-      <View style={rowStyles.quarter}>
+      <View style={rowStyles.side}>
         <Text style={rowStyles.channel}>{paymentByText(row?.payment_by)}</Text>
       </View>
-      <View style={rowStyles.quarter}>
+      <View style={rowStyles.side}>
         <Text style={[rowStyles.amount, { color: TONE_COLOURS[statusTone(row?.status)] }]}>
           {'+' + shown(row?.amount)}
         </Text>

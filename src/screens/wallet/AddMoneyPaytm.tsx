@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { openRoute } from '../../navigation/openRoute';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
@@ -10,7 +9,7 @@ import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
 import { amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { ProgressDialog } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { shown } from '../../ui/shown';
@@ -18,6 +17,7 @@ import { useStatusBar } from '../../ui/statusBar';
 import { paytmTopUpFault } from './formChecks';
 import { topUpNotice } from './upiTopUp';
 import { FormLine, formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
+import { showTopUpDanger, showTopUpSent } from './topUpPopups';
 import { useOneRequest } from './useOneRequest';
 import { entryOf, readUser, withSettings } from './walletStore';
 
@@ -65,13 +65,7 @@ export default function AddMoneyPaytm() {
   const add = () => {
     const fault = paytmTopUpFault(record, record.setting);
     if (fault) {
-      PopupNotice.show({
-        type: 'Danger',
-        title: fault.title,
-        textBody: fault.body,
-        button: 'Ok',
-        callback: PopupNotice.hide,
-      });
+      showTopUpDanger(fault.title, fault.body);
       return;
     }
     if (!begin()) return;
@@ -80,27 +74,12 @@ export default function AddMoneyPaytm() {
       ProgressDialog.hide();
       end();
       if (!isSet(reply.success)) {
-        PopupNotice.show({
-          type: 'Danger',
-          title: 'Ohhoo',
-          textBody: shown(reply.errorMsg),
-          button: 'Ok',
-          callback: PopupNotice.hide,
-        });
+        showTopUpDanger('Ohhoo', shown(reply.errorMsg));
         return;
       }
       void ReadService.SendMessage(topUpNotice(record.user?.name, 'success', record.amount ?? ''));
       edit.update((r) => ({ ...r, amount: '', number: '' }));
-      PopupNotice.show({
-        type: 'Success',
-        title: 'Congratulation',
-        textBody: 'Your Add Money Request has been sent',
-        button: 'Ok',
-        callback: () => {
-          PopupNotice.hide();
-          openRoute('Home');
-        },
-      });
+      showTopUpSent();
     });
   };
 

@@ -87,11 +87,11 @@ function WithdrawalRow({ row }: { row: WalletTransaction }) {
       onPress={() => open(row)}
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
-      <View style={rowStyles.twoThirds}>
+      <View style={rowStyles.main}>
         <Text style={rowStyles.title}>{'BY ' + paymentByText(row?.payment_by)}</Text>
         <Text style={rowStyles.date}>{shown(row?.date)}</Text>
       </View>
-      <View style={rowStyles.third}>
+      <View style={rowStyles.side}>
         <Text style={[rowStyles.amount, { color: TONE_COLOURS[statusTone(row?.status)] }]}>
           {shown(row?.amount)}
         </Text>

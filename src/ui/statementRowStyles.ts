@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fontSize, spacing } from './theme';
+
+/** The row of the money lists (passbook, top-up and withdrawal requests). */
+export const statementRowStyles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rowLine,
+  },
+  /** The wide column (what and when) and the narrow ones beside it. */
+  main: { flex: 2 },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
+  date: { marginTop: 2, fontSize: fontSize.caption, color: colors.muted },
+  amount: { fontSize: fontSize.amount, fontWeight: 'bold', textAlign: 'center' },
+});
