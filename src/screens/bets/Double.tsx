@@ -21,15 +21,10 @@ const slipOf = (store: GridStore, id: Parameters<typeof doubleSlip>[1]) =>
 /** The Jodi grid: a stake field per number 01 … 99 and 00. */
 export default function Double() {
   useStatusBar();
-  const { state, store, submit } = useGridSlip(slipOf, 'GameList');
+  const { state, store, submit, loading } = useGridSlip(slipOf, 'GameList');
   const width = fieldWidth(useWindowDimensions().width);
   return (
-    <GridPage
-      walletBalance={state.walletBalance}
-      store={store}
-      loading={state.loading}
-      onSubmit={submit}
-    >
+    <GridPage walletBalance={state.walletBalance} store={store} loading={loading} onSubmit={submit}>
       <GridCard laidOut={state.laidOut} spinner>
         <JodiFields store={store} width={width} />
       </GridCard>

@@ -23,15 +23,10 @@ const slipOf = (store: GridStore, id: Parameters<typeof harupSlip>[2]) =>
 export default function Harup() {
   useStatusBar();
   // A refused slip keeps its lines here: the player stays to change them.
-  const { state, store, submit } = useGridSlip(slipOf);
+  const { state, store, submit, loading } = useGridSlip(slipOf);
   const width = fieldWidth(useWindowDimensions().width);
   return (
-    <GridPage
-      walletBalance={state.walletBalance}
-      store={store}
-      loading={state.loading}
-      onSubmit={submit}
-    >
+    <GridPage walletBalance={state.walletBalance} store={store} loading={loading} onSubmit={submit}>
       <GridCard heading="Andar Harup" laidOut={state.laidOut} spinner>
         <DigitFields store={store} type="a" label="Andar" width={width} />
       </GridCard>

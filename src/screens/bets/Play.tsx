@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
@@ -17,6 +17,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { gameName } from '../../ui/gameName';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useOneRequest } from '../../ui/useOneRequest';
 import { colors, fontSize, spacing } from '../../ui/theme';
 import { digitsOnly, totalOf } from './amounts';
 import { loadBalance, messageOf } from './balance';
@@ -56,8 +57,7 @@ export default function Play() {
     bidding_type: 'open',
   }));
   // Not part of the record: one slip at a time, also against a double tap.
-  const [sending, setSending] = useState(false);
-  const waiting = useRef(false);
+  const { waiting: sending, begin, end } = useOneRequest();
 
   const reloadBalance = useCallback(
     () => loadBalance((walletBalance) => edit.set('walletBalance', walletBalance)),
@@ -93,13 +93,10 @@ export default function Play() {
     });
 
   const submit = () => {
-    if (waiting.current) return;
-    waiting.current = true;
-    setSending(true);
+    if (!begin()) return;
     ProgressDialog.show();
     void WriteService.Bidding(record).then((reply) => {
-      waiting.current = false;
-      setSending(false);
+      end();
       ProgressDialog.hide();
       if (isSet(reply.success)) {
         edit.update((prev) => ({ ...prev, data: [], total: 0 }));

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { openRoute } from '../../navigation/openRoute';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -7,6 +7,7 @@ import { isSet } from '../../service/isSet';
 import type { GameTimer } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { useOneRequest } from '../../ui/useOneRequest';
 import { loadBalance, messageOf } from './balance';
 import { createGridStore, type GridStore } from './gridStore';
 
@@ -19,8 +20,6 @@ export type GridState = {
   bidding_type: 'open';
   /** The fields are laid out once the layout delay has passed. */
   laidOut: boolean;
-  /** A slip waits for its reply: "Submit" is off. */
-  loading: boolean;
 };
 
 type SlipOf = (store: GridStore, id: GameTimer['id'] | undefined) => object;
@@ -38,10 +37,9 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
     fk_game_timer_id: params?.data?.id,
     bidding_type: 'open',
     laidOut: false,
-    loading: false,
   }));
-  // Set at the tap, before the next drawing can turn the button off: a double tap files one slip.
-  const waiting = useRef(false);
+  // A slip waits for its reply: "Submit" is off, and a double tap files one slip.
+  const { waiting: loading, begin, end } = useOneRequest();
   const id = state.fk_game_timer_id;
 
   const reloadBalance = useCallback(
@@ -59,15 +57,11 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
   }, [reloadBalance]);
 
   const submit = useCallback(() => {
-    if (waiting.current) return;
-    waiting.current = true;
+    if (!begin()) return;
     ProgressDialog.show();
-    const slip = slipOf(store, id);
-    setState((prev) => ({ ...prev, loading: true }));
-    void WriteService.Bidding(slip).then((reply) => {
-      waiting.current = false;
+    void WriteService.Bidding(slipOf(store, id)).then((reply) => {
+      end();
       ProgressDialog.hide();
-      setState((prev) => ({ ...prev, loading: false }));
       if (isSet(reply.success)) {
         store.clear();
         PopupNotice.show({
@@ -94,7 +88,7 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
         });
       }
     });
-  }, [store, id, slipOf, afterRefusal, reloadBalance]);
+  }, [store, id, slipOf, afterRefusal, reloadBalance, begin, end]);
 
-  return { state, store, submit };
+  return { state, store, submit, loading };
 }

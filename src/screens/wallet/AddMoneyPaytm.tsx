@@ -18,7 +18,7 @@ import { paytmTopUpFault } from './formChecks';
 import { topUpNotice } from './upiTopUp';
 import { FormLine, formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
 import { showTopUpDanger, showTopUpSent } from './topUpPopups';
-import { useOneRequest } from './useOneRequest';
+import { useOneRequest } from '../../ui/useOneRequest';
 import { entryOf, readUser, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {

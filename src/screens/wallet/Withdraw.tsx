@@ -16,7 +16,7 @@ import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { withdrawFault } from './formChecks';
 import { formStyles, WalletFormPage, WITHDRAW_PICTURE } from './WalletFormPage';
-import { useOneRequest } from './useOneRequest';
+import { useOneRequest } from '../../ui/useOneRequest';
 import { entryOf, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {

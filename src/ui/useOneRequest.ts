@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * One money request at a time: `begin()` answers false while one waits, also
+ * One request at a time (a slip, a money request): `begin()` answers false while one waits, also
  * for a second tap that lands before the disabled button is drawn; `end()`
  * when its reply came. `waiting` disables the button meanwhile.
  */
