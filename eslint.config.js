@@ -119,6 +119,8 @@ module.exports = defineConfig([
       'bench/baseline-app/dist/*',
       'node_modules/*',
       '.expo/*',
+      // Not a source file, though the expo config's *.web.* pattern takes it for one.
+      'tsconfig.web.json',
     ],
   },
   {
