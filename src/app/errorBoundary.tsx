@@ -19,7 +19,10 @@ function ScreenFailed() {
   return <RecoveryPage message={SCREEN_FAILED} action={START_AGAIN} onAction={startAgain} />;
 }
 
-/** A screen that throws while drawing is replaced by a recovery page; the header and tab bars around it stay. */
+/**
+ * A screen that throws while drawing is replaced by a recovery page; the
+ * header and tab bars around it stay.
+ */
 export function ScreenBoundary({ children }: { children: ReactNode }) {
   return (
     <ErrorBoundary
