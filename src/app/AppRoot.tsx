@@ -15,10 +15,15 @@ import { followNavigationState, getCurrentRoute } from '../navigation/currentRou
 import { navigationRef } from '../navigation/navigationRef';
 import { navigatorTheme } from './navigatorTheme';
 import { RootStack } from './RootStack';
+import { AppBoundary } from './errorBoundary';
 
 /** The root component: the navigation graph with the app-wide dialogs over it. */
 export default function AppRoot() {
-  return <AppShell />;
+  return (
+    <AppBoundary>
+      <AppShell />
+    </AppBoundary>
+  );
 }
 
 /** Follows the current route; a toast raised on one screen does not stay over the next. */

@@ -2,6 +2,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { detachScreensBelow } from '../platform/screensBelow';
 import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
+import { guardScreen } from './errorBoundary';
 import { MainTabs } from './MainTabs';
 import { ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
 import { mainTabScreens, stackScreens, statementScreens } from './screens';
@@ -46,7 +47,11 @@ function stackOptions(declaration: ScreenDeclaration) {
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={transition}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={transition}
+      screenLayout={guardScreen}
+    >
       {ROOT_ROUTES.map((name) => {
         if (name === 'Tab') {
           return (

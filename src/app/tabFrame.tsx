@@ -7,6 +7,7 @@ import {
   type RouteParams,
   type ScreenDeclaration,
 } from '../navigation/declaration';
+import { ScreenBoundary } from './errorBoundary';
 
 // setOptions merges, so every header field is named: one tab's header must
 // not keep fields of the tab shown before it.
@@ -61,7 +62,8 @@ export function withTabDeclaration(
     }, [focused, route.params, navigation]);
     // One element for the frame's life: a change of the route parameters redraws
     // the frame, and the screen only when it reads them itself.
-    const [screen] = useState(() => createElement(Screen));
+    // Guarded inside the frame, so a tab that fails to draw still puts up its header.
+    const [screen] = useState(() => createElement(ScreenBoundary, null, createElement(Screen)));
     return screen;
   }
   return TabScreen;

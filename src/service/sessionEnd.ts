@@ -1,3 +1,5 @@
+import { logError } from '../platform/log';
+
 type Listener = (token: string) => void;
 // Entries, so one function subscribed twice needs two unsubscribes.
 const listeners = new Set<{ listener: Listener }>();
@@ -20,7 +22,7 @@ export function reportSessionEnded(token: string): void {
     try {
       listener(token);
     } catch (fault) {
-      console.error('session end listener threw', fault);
+      logError('session end listener', fault);
     }
   }
 }

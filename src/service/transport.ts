@@ -1,5 +1,7 @@
 /** The one place the app touches HTTP; tests swap it for a scripted fake. */
 
+import { logError } from '../platform/log';
+
 export type HttpRequest = {
   method: 'GET' | 'POST';
   url: string;
@@ -53,7 +55,7 @@ export function reportTransportFailure(error: unknown): void {
       listener(error);
     } catch (fault) {
       // One broken listener must not keep the others from hearing about it.
-      console.error('transport failure listener threw', fault);
+      logError('transport failure listener', fault);
     }
   }
 }

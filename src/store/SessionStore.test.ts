@@ -84,6 +84,7 @@ describe('failures', () => {
       })
       .mockImplementation(async (k, v) => void backend.map.set(k, v));
     setStoreBackends({ plain: backend, secret: backend });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     const results: unknown[] = [];
     const rejected = jest.fn();
@@ -96,6 +97,13 @@ describe('failures', () => {
     expect(rejected).not.toHaveBeenCalled();
     expect(results).toEqual([undefined, 'old', 'pay@bank']);
     expect(backend.map.get('setting')).toBe('old');
+    // Each failure is logged with its key, never with the text that was being written.
+    expect(logged.mock.calls.map(([what, error]) => [what, (error as Error).message])).toEqual([
+      ['session store: write setting:', 'disk full'],
+      ['session store: write setting:', 'thrown, not rejected'],
+    ]);
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('lost');
+    logged.mockRestore();
   });
 
   test('a key that cannot be read counts as absent, and a failed removal does not stop the chain', async () => {
@@ -106,6 +114,7 @@ describe('failures', () => {
       .mockResolvedValue('u');
     backend.removeItem = jest.fn().mockRejectedValueOnce(new Error('busy'));
     setStoreBackends({ plain: backend, secret: backend });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     const seen: unknown[] = [];
     void SessionStore.read('user').then((v) => seen.push(v));
@@ -113,6 +122,11 @@ describe('failures', () => {
     void SessionStore.read('user').then((v) => seen.push(v));
     await flushPromises();
     expect(seen).toEqual([undefined, 'removed', 'u']);
+    expect(logged.mock.calls.map(([what]) => what)).toEqual([
+      'session store: read user:',
+      'session store: remove user:',
+    ]);
+    logged.mockRestore();
   });
 });
 

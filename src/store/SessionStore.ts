@@ -1,3 +1,4 @@
+import { logError } from '../platform/log';
 import { backendFor, type StoreKey } from './backends';
 
 export type { StoreKey };
@@ -6,8 +7,11 @@ export type { StoreKey };
 // waiting and rely on a later read seeing them.
 let tail: Promise<unknown> = Promise.resolve();
 
-function enqueue<T>(op: () => Promise<T>, onFailure: T): Promise<T> {
-  const run = tail.then(op).catch(() => onFailure);
+function enqueue<T>(what: string, op: () => Promise<T>, onFailure: T): Promise<T> {
+  const run = tail.then(op).catch((error: unknown) => {
+    logError(`session store: ${what}`, error);
+    return onFailure;
+  });
   tail = run;
   return run;
 }
@@ -16,17 +20,17 @@ export const SessionStore = {
   /** The stored text, or undefined when absent (an unreadable key counts as absent). */
   read(key: StoreKey): Promise<string | undefined> {
     const backend = backendFor(key);
-    return enqueue(async () => (await backend.getItem(key)) ?? undefined, undefined);
+    return enqueue(`read ${key}`, async () => (await backend.getItem(key)) ?? undefined, undefined);
   },
 
   /** Never rejects: a failed write leaves the earlier value, and no screen reports it. */
   write(key: StoreKey, text: string): Promise<void> {
     const backend = backendFor(key);
-    return enqueue(() => backend.setItem(key, text), undefined);
+    return enqueue(`write ${key}`, () => backend.setItem(key, text), undefined);
   },
 
   remove(key: StoreKey): Promise<void> {
     const backend = backendFor(key);
-    return enqueue(() => backend.removeItem(key), undefined);
+    return enqueue(`remove ${key}`, () => backend.removeItem(key), undefined);
   },
 };
