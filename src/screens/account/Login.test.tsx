@@ -8,6 +8,7 @@ import { AppShell } from '../../app/AppRoot';
 import { SESSION_ENDED } from '../../app/sessionEndNotice';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
+import { ProgressDialog } from '../../ui/feedback';
 
 const USER = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', user_id: 7, extra: [1] };
 
@@ -64,7 +65,8 @@ describe('sign-in', () => {
     ]);
     expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${SERVICE_URL}/login` });
 
-    // Once the recovery dialog has been opened, `visible` travels too.
+    // Once the recovery dialog has been opened, `visible` travels too (the wait cancelled first).
+    act(() => ProgressDialog.hide());
     openDialog();
     press('CANCEL');
     press('Hide password');
@@ -80,6 +82,7 @@ describe('sign-in', () => {
     type('Password', 'secret1');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await settle();
+    act(() => ProgressDialog.hide());
     press('Login');
     await settle();
     const body = '{"listing":null,"mobile":"98765","passwordShow":true,"password":"secret1"}';

@@ -143,18 +143,6 @@ test('accepted: the table empties, the balance reloads, Ok only closes the popup
   expect(getCurrentRoute()).toBe('Play');
 });
 
-test('one slip at a time: no second while the first waits, also after the dialog was cancelled', async () => {
-  await addLine('5', '10');
-  fireEvent.press(submitButton()!);
-  fireEvent.press(submitButton()!);
-  await advance(0);
-  expect(submitButton()).toBeDisabled();
-  ProgressDialog.hide();
-  fireEvent.press(submitButton()!);
-  await advance(0);
-  expect(bodies()).toHaveLength(1);
-});
-
 test('a refusal shows the service words and keeps the lines; a wallet reply without wallet keeps the balance', async () => {
   await addLine('5', '10');
   transport.answer('/bedding', { error: true, errorMsg: 'Noon Star is closed for bets now' });

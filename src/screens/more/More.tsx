@@ -10,10 +10,11 @@ import { openUrl } from '../../platform/openUrl';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
 import type { IconName } from '../../ui/Button';
-import { ConfirmAlert, PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { ConfirmAlert, PopupNotice, ToastNotice } from '../../ui/feedback';
 import { MenuRow } from '../../ui/MenuRow';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { colors } from '../../ui/theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import {
@@ -76,6 +77,7 @@ function confirmLogout() {
 export default function More() {
   useStatusBar();
   const [record, edit] = useScreenRecord<MoreRecord>(START);
+  const { send } = useSubmit();
 
   // Read once: a settings record stored later is seen when the screen is created again.
   useEffect(() => {
@@ -95,25 +97,26 @@ export default function More() {
       errorToast(failed);
       return;
     }
-    ProgressDialog.show();
-    void WriteService.ChangePassword(record).then((reply) => {
-      ProgressDialog.hide();
-      const outcome = changeOutcome(reply);
-      edit.update((prev) => afterChange(prev, outcome));
-      if (outcome.refused) {
-        errorToast(outcome.errorMsg);
-      } else {
-        // A refusal's banner still up would contradict the success.
-        ToastNotice.hide();
-        PopupNotice.show({
-          type: 'Success',
-          title: 'Successfully',
-          textBody: outcome.success,
-          button: 'Ok',
-          callback: PopupNotice.hide,
-        });
-      }
-    });
+    send(
+      () => WriteService.ChangePassword(record),
+      (reply) => {
+        const outcome = changeOutcome(reply);
+        edit.update((prev) => afterChange(prev, outcome));
+        if (outcome.refused) {
+          errorToast(outcome.errorMsg);
+        } else {
+          // A refusal's banner still up would contradict the success.
+          ToastNotice.hide();
+          PopupNotice.show({
+            type: 'Success',
+            title: 'Successfully',
+            textBody: outcome.success,
+            button: 'Ok',
+            callback: PopupNotice.hide,
+          });
+        }
+      },
+    );
   };
 
   const onRow = (action: Action) => {
