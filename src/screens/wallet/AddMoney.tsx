@@ -7,7 +7,7 @@ import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
-import { amountFilter } from '../../ui/amount';
+import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { shown } from '../../ui/shown';
@@ -115,6 +115,7 @@ export default function AddMoney() {
           keyboardType="numeric"
           value={state.amount}
           onChangeText={setAmount}
+          maxLength={AMOUNT_MAX_LENGTH}
           filter={amountFilter}
         />
         <Button title="Add Money" onPress={add} style={formStyles.submit} />

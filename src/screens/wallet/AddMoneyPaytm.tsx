@@ -7,7 +7,7 @@ import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
-import { amountFilter } from '../../ui/amount';
+import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { useScreenRecord } from '../../ui/screenRecord';
@@ -93,6 +93,7 @@ export default function AddMoneyPaytm() {
         keyboardType="numeric"
         value={record.amount ?? ''}
         onChangeText={edit.setter('amount')}
+        maxLength={AMOUNT_MAX_LENGTH}
         filter={amountFilter}
       />
       <Field

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { isSet } from '../../service/isSet';
 import type { SettingEntry } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
-import { amountFilter } from '../../ui/amount';
+import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
 import { PopupNotice, ToastNotice } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
@@ -108,6 +108,7 @@ export default function Withdraw() {
         keyboardType="numeric"
         value={record.amount ?? ''}
         onChangeText={edit.setter('amount')}
+        maxLength={AMOUNT_MAX_LENGTH}
         filter={amountFilter}
       />
       {paytm ? (
