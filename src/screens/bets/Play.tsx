@@ -30,7 +30,7 @@ export const declaration: ScreenDeclaration = {
 /**
  * The screen record, sent whole as the slip. The first five fields always
  * travel; `numbers`, `amounts` and `error` join in the order each is first
- * set, and travel as null while they hold nothing.
+ * set. "Add" empties them to null; a field the player clears travels as typed ("").
  */
 export type PlayRecord = {
   total: number;
@@ -42,8 +42,6 @@ export type PlayRecord = {
   amounts?: string | null;
   error?: string | null;
 };
-
-const orNull = (text: string) => (text === '' ? null : text);
 
 /** The free-form slip: a typed number becomes Andar, Jodi or Bahar lines by its length. */
 export default function Play() {
@@ -130,7 +128,7 @@ export default function Play() {
             labelMode="fixed"
             placeholder="Number"
             value={record.numbers ?? ''}
-            onChangeText={(text) => edit.set('numbers', orNull(text))}
+            onChangeText={edit.setter('numbers')}
             keyboardType="numeric"
             containerStyle={styles.field}
           />
@@ -139,7 +137,7 @@ export default function Play() {
             labelMode="fixed"
             placeholder="Amount"
             value={record.amounts ?? ''}
-            onChangeText={(text) => edit.set('amounts', orNull(text))}
+            onChangeText={edit.setter('amounts')}
             filter={(next) => digitsOnly(next)}
             numeric
             inputMode="numeric"
