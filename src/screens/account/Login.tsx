@@ -59,6 +59,8 @@ export default function Login() {
           return;
         }
         void SessionStore.write('user', user);
+        // Signed in by password, an unfinished recovery's token is of no more use.
+        void SessionStore.remove('user_bkp');
         // Signed in, the player has no sign-in form to go back to.
         openRouteAlone('Home');
       },

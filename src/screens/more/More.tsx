@@ -60,6 +60,9 @@ function logOut() {
   // Whether it answers or not, the phone is logged out.
   void WriteService.Logout();
   void SessionStore.remove('user');
+  // A recovery token left from an unfinished password reset goes too: nobody at
+  // this phone after the player should find a way in.
+  void SessionStore.remove('user_bkp');
   openRoute('Login');
 }
 
