@@ -4,6 +4,7 @@
  *   const transport = installFakeTransport();
  *   transport.answer('/game', { data: [game] });               // JSON, status 200
  *   transport.answer('/login', { status: 500, bodyText: '<html>' });
+ *   transport.answer('/me', endedSession());                   // 401 with the invalid_token challenge
  *   transport.answer((req) => req.method === 'POST', 'refuse'); // transport failure
  *   ...
  *   expect(transport.requests).toEqual([{ method, url, headers, body }]);
@@ -24,14 +25,30 @@ function pathOf(url: string): string {
   return rest.split('?')[0]!;
 }
 
+// A raw reply has a status and a body text, and may have headers (lower-case names); any other
+// object is a JSON body.
 function isRaw(reply: unknown): reply is HttpResponse {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const { status, bodyText, headers, ...rest } = reply as Partial<HttpResponse>;
   return (
-    typeof reply === 'object' &&
-    reply !== null &&
-    Object.keys(reply).length === 2 &&
-    typeof (reply as HttpResponse).status === 'number' &&
-    typeof (reply as HttpResponse).bodyText === 'string'
+    Object.keys(rest).length === 0 &&
+    typeof status === 'number' &&
+    typeof bodyText === 'string' &&
+    (headers === undefined || typeof headers === 'object')
   );
+}
+
+export const INVALID_TOKEN_CHALLENGE = 'Bearer error="invalid_token"';
+
+/** The service's answer to a token it no longer accepts: 401, its challenge, a refusal body. */
+export function endedSession(
+  errorMsg = 'Your session has ended. Please login again',
+): HttpResponse {
+  return {
+    status: 401,
+    bodyText: JSON.stringify({ error: true, errorMsg }),
+    headers: { 'www-authenticate': INVALID_TOKEN_CHALLENGE },
+  };
 }
 
 export function installFakeTransport() {
@@ -43,7 +60,7 @@ export function installFakeTransport() {
     const reply = [...script].reverse().find((s) => s.matches(req))?.reply ?? 'never';
     if (reply === 'never') return new Promise<HttpResponse>(() => {});
     if (reply === 'refuse') return Promise.reject(new TypeError('Network request failed'));
-    if (isRaw(reply)) return Promise.resolve({ ...reply });
+    if (isRaw(reply)) return Promise.resolve({ ...reply, headers: { ...reply.headers } });
     return Promise.resolve({ status: 200, bodyText: JSON.stringify(reply) });
   });
 

@@ -11,6 +11,7 @@ import { handleBackPress } from '../navigation/backButton';
 import { ClosedPage } from './ClosedPage';
 import { startConnectionNotice } from './connectionNotice';
 import { startSessionEndNotice } from './sessionEndNotice';
+import { startSignOutElsewhere } from './signOutElsewhere';
 import { followNavigationState, getCurrentRoute } from '../navigation/currentRoute';
 import { navigationRef } from '../navigation/navigationRef';
 import { navigatorTheme } from './navigatorTheme';
@@ -41,6 +42,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
   useEffect(() => fitRootToWindow(), []);
   useEffect(() => startConnectionNotice(), []);
   useEffect(() => startSessionEndNotice(), []);
+  useEffect(() => startSignOutElsewhere(), []);
   // Installed after the navigation container's own listener, so it is asked first.
   useEffect(() => listenHardwareBack(handleBackPress), []);
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeTransport } from '../../test/fakeTransport';
+import { endedSession, installFakeTransport } from '../../test/fakeTransport';
 import { advance, go } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
@@ -9,7 +9,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { reportSessionEnded } from '../service/sessionEnd';
 import { SESSION_ENDED } from './sessionEndNotice';
 
-const REFUSAL = { status: 401, bodyText: JSON.stringify({ error: true, errorMsg: SESSION_ENDED }) };
+const REFUSAL = endedSession(SESSION_ENDED);
 const USER = JSON.stringify({ api_token: 'old-token', name: 'Asha', mobile: '9876543210' });
 
 beforeEach(() => jest.useFakeTimers());

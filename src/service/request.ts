@@ -1,13 +1,8 @@
 import { SessionStore } from '../store/SessionStore';
 import type { ServiceReply } from './records';
 import { ServiceConfig } from './ServiceConfig';
-import { reportSessionEnded } from './sessionEnd';
-import {
-  reportTransportFailure,
-  sendHttp,
-  type HttpRequest,
-  type HttpResponse,
-} from './transport';
+import { endsSession, reportSessionEnded } from './sessionEnd';
+import { reportTransportFailure, sendHttp, type HttpRequest, type HttpResponse } from './transport';
 
 type TokenKey = 'user' | 'user_bkp';
 type Query = [name: string, value: string | undefined][];
@@ -84,6 +79,8 @@ type Call = {
   tokenKey: TokenKey | null;
   query?: Query;
   body?: string;
+  /** The reply fields the caller judges a reply by. */
+  reads: readonly string[];
 };
 
 /**
@@ -91,7 +88,7 @@ type Call = {
  * Without a stored token, without a connection, or with a reply that is not a
  * JSON object it never settles: the caller simply does not go on.
  */
-function call({ method, path, tokenKey, query = [], body }: Call): Promise<ServiceReply> {
+function call({ method, path, tokenKey, query = [], body, reads }: Call): Promise<ServiceReply> {
   // Read the token now, so the lookup is ordered after every store write issued before this call.
   const token: Promise<string | null | undefined> = tokenKey
     ? SessionStore.read(tokenKey).then(tokenFrom)
@@ -114,30 +111,36 @@ function call({ method, path, tokenKey, query = [], body }: Call): Promise<Servi
         reportTransportFailure(error);
         return;
       }
-      const { status, bodyText } = response;
+      const { status, bodyText, headers } = response;
+      const reply = parseReply(bodyText);
       // The player's session is over (a password changed elsewhere, a revoked
       // token): the app says so once and signs out, rather than every screen
-      // going on with stale figures.
-      if (status === 401 && tokenKey === 'user' && t) {
+      // going on with stale figures. A refusal the caller can read is its own.
+      if (tokenKey === 'user' && t && endsSession(status, headers, reply, reads)) {
         reportSessionEnded(t);
         return;
       }
-      const reply = parseReply(bodyText);
       if (reply) resolve(reply);
     });
   });
 }
 
-export function get(path: string, query: Query = []): Promise<ServiceReply> {
-  return call({ method: 'GET', path, tokenKey: 'user', query });
+/** `reads`: the reply fields the caller judges the reply by. */
+export function get(
+  path: string,
+  reads: readonly string[],
+  query: Query = [],
+): Promise<ServiceReply> {
+  return call({ method: 'GET', path, tokenKey: 'user', query, reads });
 }
 
 export function post(
   path: string,
   record: object,
   tokenKey: TokenKey | null,
+  reads: readonly string[],
 ): Promise<ServiceReply> {
   // The record as it stands at the call, not when the token lookup finishes.
   const body = JSON.stringify(record);
-  return call({ method: 'POST', path, tokenKey, body });
+  return call({ method: 'POST', path, tokenKey, body, reads });
 }

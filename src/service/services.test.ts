@@ -1,11 +1,11 @@
 import { flushPromises } from '../../test/flush';
-import { installFakeTransport } from '../../test/fakeTransport';
+import { INVALID_TOKEN_CHALLENGE, installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
 import { SERVICE_URL } from '../../test/serviceUrl';
 import { SessionStore } from '../store/SessionStore';
 import { ReadService } from './ReadService';
 import type { ServiceReply } from './records';
-import { onSessionEnded } from './sessionEnd';
+import { onSessionEnded, saysInvalidToken } from './sessionEnd';
 import { onTransportFailure } from './transport';
 import { WriteService } from './WriteService';
 
@@ -289,30 +289,85 @@ describe('bodies', () => {
 
 describe('an ended session', () => {
   const REFUSAL = '{"error":true,"errorMsg":"Your session has ended. Please login again"}';
+  const BARE = '{"message":"Unauthenticated."}';
+  const challenge = { 'www-authenticate': INVALID_TOKEN_CHALLENGE };
 
   test.each(everyCall)(
-    '%s: a 401 ends the session only when the call carried the player token',
+    '%s: a 401 ends the session only when it says so and the call carried the player token',
     async (_name, call, _method, url) => {
       installMemoryStore({ user: USER, user_bkp: USER_BKP });
       const transport = installFakeTransport();
       const ended = jest.fn();
       const stop = onSessionEnded(ended);
+      const playerToken = url.includes('api_token=userTok');
+
+      // A refusal the caller can read is the caller's, whatever the status.
       transport.answer(() => true, { status: 401, bodyText: REFUSAL });
-      const got = await outcome(call());
-      if (url.includes('api_token=userTok')) {
-        // Told once, on its own channel; the screen that asked hears nothing.
-        expect(got).toBe('pending');
-        expect(ended.mock.calls).toEqual([['userTok']]);
-      } else {
-        // A wrong password at sign-in, a refused recovery: an ordinary refusal.
-        expect(got).toEqual(JSON.parse(REFUSAL));
-        expect(ended).not.toHaveBeenCalled();
-      }
-      // Other refusals of a player's call are replies as ever.
-      transport.answer(() => true, { status: 403, bodyText: REFUSAL });
       expect(await outcome(call())).toEqual(JSON.parse(REFUSAL));
-      expect(ended.mock.calls.length).toBeLessThanOrEqual(1);
+
+      // The service's challenge, or a body no caller could judge: the session is over.
+      for (const reply of [
+        { status: 401, bodyText: REFUSAL, headers: challenge },
+        { status: 401, bodyText: BARE },
+        { status: 401, bodyText: '<html>Unauthorized</html>', headers: challenge },
+      ]) {
+        transport.answer(() => true, reply);
+        const got = await outcome(call());
+        if (playerToken) {
+          // Told on its own channel; the screen that asked hears nothing.
+          expect(got).toBe('pending');
+        } else if (reply.bodyText.startsWith('<')) {
+          expect(got).toBe('pending');
+        } else {
+          // A wrong password at sign-in, a refused recovery: an ordinary reply.
+          expect(got).toEqual(JSON.parse(reply.bodyText));
+        }
+      }
+      expect(ended.mock.calls).toEqual(playerToken ? [['userTok'], ['userTok'], ['userTok']] : []);
+
+      // The challenge on another status is no ended session.
+      transport.answer(() => true, { status: 403, bodyText: BARE, headers: challenge });
+      expect(await outcome(call())).toEqual(JSON.parse(BARE));
+      expect(ended).toHaveBeenCalledTimes(playerToken ? 3 : 0);
       stop();
     },
   );
+
+  test.each<[string, string, boolean, () => Promise<ServiceReply>]>([
+    // Each caller judges by its own fields: `errorMsg` alone is a refusal a slip can read...
+    ['Bidding', '{"errorMsg":"Closed"}', false, () => WriteService.Bidding(record)],
+    ['Withdraw', '{"success":false}', false, () => WriteService.Withdraw(record)],
+    ['ChangePassword', '{"error":true}', false, () => WriteService.ChangePassword(record)],
+    ['Wallet', '{"wallet":{"balance":5}}', false, () => ReadService.Wallet()],
+    ['Result', '{"games":[]}', false, () => ReadService.Result()],
+    // ...but not one a list can, and `error` without a message is no refusal record.
+    ['gamelist', '{"errorMsg":"Closed"}', true, () => ReadService.gamelist()],
+    ['gamelist', '{"error":true}', true, () => ReadService.gamelist()],
+    ['SendMessage', '{"success":true}', true, () => ReadService.SendMessage('hi')],
+  ])('%s: a 401 with %s ends the session: %s', async (_name, bodyText, ends, call) => {
+    installMemoryStore({ user: USER });
+    const transport = installFakeTransport();
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    transport.answer(() => true, { status: 401, bodyText });
+    expect(await outcome(call())).toEqual(ends ? 'pending' : JSON.parse(bodyText));
+    expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
+    stop();
+  });
+
+  test.each<[string | undefined, boolean]>([
+    ['Bearer error="invalid_token"', true],
+    ['bearer error=invalid_token', true],
+    ['Bearer realm="games", error="invalid_token", error_description="The token expired"', true],
+    ['Basic realm="x", Bearer error="invalid_token"', true],
+    ['Bearer error="invalid_request"', false],
+    ['Bearer error="insufficient_scope"', false],
+    ['Bearer error="invalid_token_x"', false],
+    ['Basic error="invalid_token"', false],
+    ['Bearer', false],
+    ['', false],
+    [undefined, false],
+  ])('the challenge %j says the token is invalid: %s', (challengeText, says) => {
+    expect(saysInvalidToken(challengeText)).toBe(says);
+  });
 });

@@ -2,6 +2,7 @@ import { flushPromises } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
 import { SERVICE_URL } from '../../test/serviceUrl';
 import { ReadService } from './ReadService';
+import { onSessionEnded } from './sessionEnd';
 import { onTransportFailure, resetTransport } from './transport';
 import { WriteService } from './WriteService';
 
@@ -15,9 +16,14 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-function fetchAnswering(status: number, bodyText: string) {
+function fetchAnswering(status: number, bodyText: string, headers: Record<string, string> = {}) {
   const fetchMock = jest.fn(
-    async () => ({ status, text: async () => bodyText }) as unknown as Response,
+    async () =>
+      ({
+        status,
+        headers: new Headers(headers),
+        text: async () => bodyText,
+      }) as unknown as Response,
   );
   global.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;
@@ -34,6 +40,20 @@ test('the default transport sends through fetch and hands back status and body t
     body: '{"mobile":"1"}',
   });
   expect(reply).toHaveBeenCalledWith({ error: 1, errorMsg: 'No' });
+});
+
+test('the default transport hands back the reply headers, so the service can end a session', async () => {
+  fetchAnswering(401, '{"error":true,"errorMsg":"Your session has ended. Please login again"}', {
+    'WWW-Authenticate': 'Bearer error="invalid_token"',
+  });
+  const ended = jest.fn();
+  const stop = onSessionEnded(ended);
+  const reply = jest.fn();
+  void ReadService.gamelist().then(reply);
+  await flushPromises();
+  expect(ended).toHaveBeenCalledWith('t');
+  expect(reply).not.toHaveBeenCalled();
+  stop();
 });
 
 test('a fetch that fails, or a body that breaks off, is reported to every listener and never answers', async () => {
@@ -54,6 +74,7 @@ test('a fetch that fails, or a body that breaks off, is reported to every listen
   const cut = new Error('connection reset');
   global.fetch = jest.fn(async () => ({
     status: 200,
+    headers: new Headers(),
     text: () => Promise.reject(cut),
   })) as unknown as typeof fetch;
   void ReadService.gamelist().then(reply);

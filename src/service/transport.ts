@@ -8,13 +8,23 @@ export type HttpRequest = {
   headers: Record<string, string>;
   body?: string;
 };
-export type HttpResponse = { status: number; bodyText: string };
+export type HttpResponse = {
+  status: number;
+  bodyText: string;
+  /** Reply headers under lower-case names; absent when the transport gives none. */
+  headers?: Record<string, string>;
+};
 /** Rejects when no reply came: no connection, a broken connection, a refused address. */
 export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
 
 const fetchTransport: Transport = async ({ method, url, headers, body }) => {
   const response = await fetch(url, { method, headers, body });
-  return { status: response.status, bodyText: await response.text() };
+  const replyHeaders: Record<string, string> = {};
+  // Headers gives lower-case names.
+  response.headers.forEach((value, name) => {
+    replyHeaders[name] = value;
+  });
+  return { status: response.status, bodyText: await response.text(), headers: replyHeaders };
 };
 
 let current: Transport = fetchTransport;

@@ -1,4 +1,4 @@
-import { filterAmountText, isAtLeast, isBelow, numericValue } from './amount';
+import { amountFilter, filterAmountText, isAtLeast, isBelow, numericValue } from './amount';
 
 /** Feeds each new field text through the filter, as a controlled field does. */
 function typeInto(edits: string[], start = ''): string {
@@ -31,6 +31,19 @@ describe('filterAmountText', () => {
     expect(filterAmountText('12a')).toBeUndefined();
     expect(filterAmountText('')).toBe('');
     expect(filterAmountText('1.5')).toBe('15');
+  });
+});
+
+describe('amountFilter', () => {
+  // At most what the service records: ten digits.
+  test.each<[string, string, string, string]>([
+    ['ten digits', '999999999', '9999999999', '9999999999'],
+    ['an eleventh digit is refused', '9999999999', '99999999991', '9999999999'],
+    ['a pasted 20-digit amount is refused whole', '50', '12345678901234567890', '50'],
+    ['a typed point still vanishes at ten', '999999999', '9999999999.', '9999999999'],
+    ['a refused letter keeps the text', '50', '50a', '50'],
+  ])('%s', (_case, previous, next, shown) => {
+    expect(amountFilter(next, previous)).toBe(shown);
   });
 });
 

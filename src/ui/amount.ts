@@ -50,7 +50,17 @@ export function isBelow(amount: unknown, minimum: unknown): boolean {
   return a !== undefined && m !== undefined && a < m;
 }
 
-/** `filterAmountText` as a field's edit filter: a refused edit keeps the shown text. */
+/**
+ * The longest amount the service records (ten digits, as the bet grids' fields).
+ * A longer one would be paid first and refused after, so the field never holds one.
+ */
+export const AMOUNT_MAX_LENGTH = 10;
+
+/**
+ * `filterAmountText` as a field's edit filter: a refused edit, or one longer
+ * than `AMOUNT_MAX_LENGTH`, keeps the shown text.
+ */
 export function amountFilter(next: string, previous: string): string {
-  return filterAmountText(next) ?? previous;
+  const text = filterAmountText(next);
+  return text !== undefined && text.length <= AMOUNT_MAX_LENGTH ? text : previous;
 }

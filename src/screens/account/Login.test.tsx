@@ -8,6 +8,8 @@ import { AppShell } from '../../app/AppRoot';
 import { SESSION_ENDED } from '../../app/sessionEndNotice';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
+import { ProgressDialog } from '../../ui/feedback';
+import { SessionStore } from '../../store/SessionStore';
 
 const USER = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', user_id: 7, extra: [1] };
 
@@ -64,7 +66,8 @@ describe('sign-in', () => {
     ]);
     expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${SERVICE_URL}/login` });
 
-    // Once the recovery dialog has been opened, `visible` travels too.
+    // Once the recovery dialog has been opened, `visible` travels too (the wait cancelled first).
+    act(() => ProgressDialog.hide());
     openDialog();
     press('CANCEL');
     press('Hide password');
@@ -80,13 +83,16 @@ describe('sign-in', () => {
     type('Password', 'secret1');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await settle();
+    act(() => ProgressDialog.hide());
     press('Login');
     await settle();
     const body = '{"listing":null,"mobile":"98765","passwordShow":true,"password":"secret1"}';
     expect(transport.bodiesTo('/login')).toEqual([body, body]);
   });
 
-  test('an accepted sign-in stores the reply data whole under user and opens Home', async () => {
+  test('an accepted sign-in stores the reply data whole under user, drops user_bkp and opens Home', async () => {
+    // Left by a recovery the player never finished.
+    void SessionStore.write('user_bkp', '{"api_token":"bkp"}');
     transport.answer('/login', 'never');
     type('Mobile Number', '9876543210');
     type('Password', 'secret1');
@@ -102,6 +108,7 @@ describe('sign-in', () => {
     await settle(1000);
     expect(screen.queryByText('Loading')).toBeNull();
     expect(store.get('user')).toBe(JSON.stringify(USER));
+    expect(store.get('user_bkp')).toBeUndefined();
     expect(getCurrentRoute()).toBe('Home');
   });
 

@@ -7,12 +7,13 @@ import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
-import { ProgressDialog, SystemToast } from '../../ui/feedback';
+import { SystemToast } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field, PasswordField } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { ForgotDialog } from './ForgotDialog';
 import { AccountPage, TextLink, accountStyles } from './parts';
 import { replyText, userRecordText } from './replies';
@@ -45,21 +46,25 @@ export default function Login() {
   });
   const setMobile = edit.setter('mobile');
   const setVisible = edit.setter('visible');
+  const { send } = useSubmit();
 
   const signIn = () => {
     if (!record.mobile || !record.password) return;
-    ProgressDialog.show();
-    void WriteService.Login(record).then((reply) => {
-      ProgressDialog.hide();
-      const user = isSet(reply.error) ? undefined : userRecordText(reply.data);
-      if (user === undefined) {
-        toastReason(reply.errorMsg);
-        return;
-      }
-      void SessionStore.write('user', user);
-      // Signed in, the player has no sign-in form to go back to.
-      openRouteAlone('Home');
-    });
+    send(
+      () => WriteService.Login(record),
+      (reply) => {
+        const user = isSet(reply.error) ? undefined : userRecordText(reply.data);
+        if (user === undefined) {
+          toastReason(reply.errorMsg);
+          return;
+        }
+        void SessionStore.write('user', user);
+        // Signed in by password, an unfinished recovery's token is of no more use.
+        void SessionStore.remove('user_bkp');
+        // Signed in, the player has no sign-in form to go back to.
+        openRouteAlone('Home');
+      },
+    );
   };
 
   const askForCode = () => {
@@ -67,16 +72,17 @@ export default function Login() {
       SystemToast.show('Please Enter Mobile Number');
       return;
     }
-    ProgressDialog.show();
-    void WriteService.Forgot(record).then((reply) => {
-      ProgressDialog.hide();
-      if (isSet(reply.id)) {
-        setVisible(false);
-        openRoute('Otp', { id: reply.id });
-      } else {
-        toastReason(reply.errorMsg);
-      }
-    });
+    send(
+      () => WriteService.Forgot(record),
+      (reply) => {
+        if (isSet(reply.id)) {
+          setVisible(false);
+          openRoute('Otp', { id: reply.id });
+        } else {
+          toastReason(reply.errorMsg);
+        }
+      },
+    );
   };
 
   return (

@@ -9,12 +9,13 @@ import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
-import { ProgressDialog, SystemToast } from '../../ui/feedback';
+import { SystemToast } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, accountStyles } from './parts';
 import { replyText, userRecordText } from './replies';
 
@@ -30,20 +31,22 @@ export default function Otp() {
   // Opened without an id (a restored or hand-made route), the body simply goes without one.
   const [record, edit] = useScreenRecord<OtpRecord>(() => ({ listing: null, id: params?.id }));
 
-  const verify = () => {
-    ProgressDialog.show();
-    void WriteService.Otp(record).then((reply) => {
-      ProgressDialog.hide();
-      const user = isSet(reply.error) ? undefined : userRecordText(reply.data);
-      if (user === undefined) {
-        const reason = replyText(reply.errorMsg);
-        if (reason) SystemToast.show(reason);
-        return;
-      }
-      void SessionStore.write('user_bkp', user);
-      openRoute('Password');
-    });
-  };
+  const { send } = useSubmit();
+
+  const verify = () =>
+    send(
+      () => WriteService.Otp(record),
+      (reply) => {
+        const user = isSet(reply.error) ? undefined : userRecordText(reply.data);
+        if (user === undefined) {
+          const reason = replyText(reply.errorMsg);
+          if (reason) SystemToast.show(reason);
+          return;
+        }
+        void SessionStore.write('user_bkp', user);
+        openRoute('Password');
+      },
+    );
 
   return (
     <AccountPage picture={require('../../../images/otp-bg.webp')}>

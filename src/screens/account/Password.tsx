@@ -6,12 +6,13 @@ import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
-import { ProgressDialog, SystemToast } from '../../ui/feedback';
+import { SystemToast } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, accountStyles } from './parts';
 import { replyText } from './replies';
 import { showSuccessThenLogin } from './successNotice';
@@ -28,22 +29,24 @@ export default function Password() {
   useStatusBar(colors.white, 'dark-content');
   const [record, edit] = useScreenRecord<PasswordRecord>({ listing: null });
 
-  const submit = () => {
-    ProgressDialog.show();
-    void WriteService.NewPassword(record).then((reply) => {
-      ProgressDialog.hide();
-      if (isSet(reply.error)) {
-        const reason = replyText(reply.errorMsg);
-        if (reason) SystemToast.show(reason);
-        return;
-      }
-      // The verified record becomes the session; the store keeps this ahead of any later read.
-      void SessionStore.read('user_bkp').then((verified) => {
-        if (verified !== undefined) void SessionStore.write('user', verified);
-      });
-      showSuccessThenLogin('Congratulation', reply.success);
-    });
-  };
+  const { send } = useSubmit();
+
+  const submit = () =>
+    send(
+      () => WriteService.NewPassword(record),
+      (reply) => {
+        if (isSet(reply.error)) {
+          const reason = replyText(reply.errorMsg);
+          if (reason) SystemToast.show(reason);
+          return;
+        }
+        // The verified record becomes the session; the store keeps this ahead of any later read.
+        void SessionStore.read('user_bkp').then((verified) => {
+          if (verified !== undefined) void SessionStore.write('user', verified);
+        });
+        showSuccessThenLogin('Congratulation', reply.success);
+      },
+    );
 
   return (
     <AccountPage picture={require('../../../images/otp-bg.webp')}>

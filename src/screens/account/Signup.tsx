@@ -6,12 +6,13 @@ import { openRoute } from '../../navigation/openRoute';
 import { colors } from '../../ui/theme';
 import { isSet } from '../../service/isSet';
 import { WriteService } from '../../service/WriteService';
-import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { PopupNotice, ToastNotice } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, TextLink, accountStyles } from './parts';
 import { replyText } from './replies';
 import { showSuccessThenLogin } from './successNotice';
@@ -25,6 +26,7 @@ export default function Signup() {
   useExitConfirmationOn(['Login']);
   useStatusBar();
   const [record, edit] = useScreenRecord<SignupRecord>({ listing: null, mobile: '' });
+  const { send } = useSubmit();
 
   const register = () => {
     const problem = signupProblem(record);
@@ -32,21 +34,22 @@ export default function Signup() {
       ToastNotice.show({ title: 'Error', textBody: problem, color: 'red', duration: 10000 });
       return;
     }
-    ProgressDialog.show();
-    void WriteService.Signup(record).then((reply) => {
-      ProgressDialog.hide();
-      if (isSet(reply.error)) {
-        PopupNotice.show({
-          type: 'Danger',
-          title: 'Ohho',
-          textBody: replyText(reply.errorMsg),
-          button: 'Ok',
-          callback: () => PopupNotice.hide(),
-        });
-        return;
-      }
-      showSuccessThenLogin('Successfully', reply.success);
-    });
+    send(
+      () => WriteService.Signup(record),
+      (reply) => {
+        if (isSet(reply.error)) {
+          PopupNotice.show({
+            type: 'Danger',
+            title: 'Ohho',
+            textBody: replyText(reply.errorMsg),
+            button: 'Ok',
+            callback: () => PopupNotice.hide(),
+          });
+          return;
+        }
+        showSuccessThenLogin('Successfully', reply.success);
+      },
+    );
   };
 
   return (

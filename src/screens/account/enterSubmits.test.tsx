@@ -4,6 +4,7 @@ import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { ProgressDialog } from '../../ui/feedback';
 
 type Case = {
   form: string;
@@ -68,6 +69,8 @@ test.each(cases)(
     for (const [label, text] of fields) fireEvent.changeText(last(label), text);
     fireEvent(last(fields[fields.length - 1]![0]), 'submitEditing');
     await advance(0);
+    // No reply comes; the player cancels the wait and taps the button.
+    ProgressDialog.hide();
     fireEvent.press(screen.getByRole('button', { name: button }));
     await advance(0);
     const [byEnter, byButton, ...more] = transport.bodiesTo(path);

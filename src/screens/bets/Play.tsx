@@ -11,13 +11,13 @@ import { WriteService } from '../../service/WriteService';
 import { BalanceBand } from '../../ui/BalanceBand';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { PopupNotice } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
 import { Icon } from '../../ui/icons/Icon';
 import { gameName } from '../../ui/gameName';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
-import { useOneRequest } from '../../ui/useOneRequest';
+import { useSubmit } from '../../ui/useSubmit';
 import { colors, fontSize, spacing } from '../../ui/theme';
 import { digitsOnly, totalOf } from './amounts';
 import { loadBalance, messageOf } from './balance';
@@ -30,7 +30,7 @@ export const declaration: ScreenDeclaration = {
 /**
  * The screen record, sent whole as the slip. The first five fields always
  * travel; `numbers`, `amounts` and `error` join in the order each is first
- * set, and travel as null while they hold nothing.
+ * set. "Add" empties them to null; a field the player clears travels as typed ("").
  */
 export type PlayRecord = {
   total: number;
@@ -42,8 +42,6 @@ export type PlayRecord = {
   amounts?: string | null;
   error?: string | null;
 };
-
-const orNull = (text: string) => (text === '' ? null : text);
 
 /** The free-form slip: a typed number becomes Andar, Jodi or Bahar lines by its length. */
 export default function Play() {
@@ -57,7 +55,7 @@ export default function Play() {
     bidding_type: 'open',
   }));
   // Not part of the record: one slip at a time, also against a double tap.
-  const { waiting: sending, begin, end } = useOneRequest();
+  const { sending, send } = useSubmit();
 
   const reloadBalance = useCallback(
     () => loadBalance((walletBalance) => edit.set('walletBalance', walletBalance)),
@@ -93,31 +91,30 @@ export default function Play() {
     });
 
   const submit = () => {
-    if (!begin()) return;
-    ProgressDialog.show();
-    void WriteService.Bidding(record).then((reply) => {
-      end();
-      ProgressDialog.hide();
-      if (isSet(reply.success)) {
-        edit.update((prev) => ({ ...prev, data: [], total: 0 }));
-        PopupNotice.show({
-          type: 'Success',
-          title: 'Successfully',
-          textBody: 'Your Jantari Submitted',
-          button: 'Ok',
-          callback: PopupNotice.hide,
-        });
-        reloadBalance();
-      } else {
-        PopupNotice.show({
-          type: 'Danger',
-          title: 'Error',
-          textBody: messageOf(reply.errorMsg),
-          button: 'Ok',
-          callback: PopupNotice.hide,
-        });
-      }
-    });
+    send(
+      () => WriteService.Bidding(record),
+      (reply) => {
+        if (isSet(reply.success)) {
+          edit.update((prev) => ({ ...prev, data: [], total: 0 }));
+          PopupNotice.show({
+            type: 'Success',
+            title: 'Successfully',
+            textBody: 'Your Jantari Submitted',
+            button: 'Ok',
+            callback: PopupNotice.hide,
+          });
+          reloadBalance();
+        } else {
+          PopupNotice.show({
+            type: 'Danger',
+            title: 'Error',
+            textBody: messageOf(reply.errorMsg),
+            button: 'Ok',
+            callback: PopupNotice.hide,
+          });
+        }
+      },
+    );
   };
 
   return (
@@ -131,7 +128,7 @@ export default function Play() {
             labelMode="fixed"
             placeholder="Number"
             value={record.numbers ?? ''}
-            onChangeText={(text) => edit.set('numbers', orNull(text))}
+            onChangeText={edit.setter('numbers')}
             keyboardType="numeric"
             containerStyle={styles.field}
           />
@@ -140,7 +137,7 @@ export default function Play() {
             labelMode="fixed"
             placeholder="Amount"
             value={record.amounts ?? ''}
-            onChangeText={(text) => edit.set('amounts', orNull(text))}
+            onChangeText={edit.setter('amounts')}
             filter={(next) => digitsOnly(next)}
             numeric
             inputMode="numeric"

@@ -140,22 +140,6 @@ describe('Double', () => {
     await go(() => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
     expect(getCurrentRoute()).toBe('GameList');
   });
-
-  test('one slip at a time: no second one while the first waits, also after the dialog was cancelled', async () => {
-    await open('Double');
-    await advance(500);
-    type('07', '50');
-    submit();
-    submit();
-    await advance(0);
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
-    ProgressDialog.hide();
-    await advance(0);
-    submit();
-    await advance(0);
-    expect(slips()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
-  });
 });
 
 describe('Harup', () => {

@@ -6,8 +6,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { isSet } from '../../service/isSet';
 import type { GameTimer } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
-import { useOneRequest } from '../../ui/useOneRequest';
+import { PopupNotice } from '../../ui/feedback';
+import { useSubmit } from '../../ui/useSubmit';
 import { loadBalance, messageOf } from './balance';
 import { createGridStore, type GridStore } from './gridStore';
 
@@ -39,7 +39,7 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
     laidOut: false,
   }));
   // A slip waits for its reply: "Submit" is off, and a double tap files one slip.
-  const { waiting: loading, begin, end } = useOneRequest();
+  const { sending: loading, send } = useSubmit();
   const id = state.fk_game_timer_id;
 
   const reloadBalance = useCallback(
@@ -57,38 +57,37 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
   }, [reloadBalance]);
 
   const submit = useCallback(() => {
-    if (!begin()) return;
-    ProgressDialog.show();
-    void WriteService.Bidding(slipOf(store, id)).then((reply) => {
-      end();
-      ProgressDialog.hide();
-      if (isSet(reply.success)) {
-        store.clear();
-        PopupNotice.show({
-          type: 'Success',
-          title: 'Successfully',
-          textBody: 'Your Jantari Submitted',
-          button: 'Ok',
-          callback: () => {
-            PopupNotice.hide();
-            openRoute('PlayHistory');
-          },
-        });
-        reloadBalance();
-      } else {
-        PopupNotice.show({
-          type: 'Danger',
-          title: 'Error',
-          textBody: messageOf(reply.errorMsg),
-          button: 'Ok',
-          callback: () => {
-            PopupNotice.hide();
-            if (afterRefusal) openRoute(afterRefusal);
-          },
-        });
-      }
-    });
-  }, [store, id, slipOf, afterRefusal, reloadBalance, begin, end]);
+    send(
+      () => WriteService.Bidding(slipOf(store, id)),
+      (reply) => {
+        if (isSet(reply.success)) {
+          store.clear();
+          PopupNotice.show({
+            type: 'Success',
+            title: 'Successfully',
+            textBody: 'Your Jantari Submitted',
+            button: 'Ok',
+            callback: () => {
+              PopupNotice.hide();
+              openRoute('PlayHistory');
+            },
+          });
+          reloadBalance();
+        } else {
+          PopupNotice.show({
+            type: 'Danger',
+            title: 'Error',
+            textBody: messageOf(reply.errorMsg),
+            button: 'Ok',
+            callback: () => {
+              PopupNotice.hide();
+              if (afterRefusal) openRoute(afterRefusal);
+            },
+          });
+        }
+      },
+    );
+  }, [store, id, slipOf, afterRefusal, reloadBalance, send]);
 
   return { state, store, submit, loading };
 }

@@ -321,7 +321,7 @@ describe('Logout', () => {
     ['cannot be reached', 'refuse'],
     ['never answers', 'never'],
   ])(
-    '"OK" ends the session at the service and removes only user, when the service %s',
+    '"OK" ends the session at the service and removes user and user_bkp, when the service %s',
     async (_c, reply) => {
       transport.answer('/logout', reply);
       const store = installMemoryStore({ ...STORED, user_bkp: '{"api_token":"b"}' });
@@ -333,11 +333,7 @@ describe('Logout', () => {
       expect(transport.requests.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
         { method: 'POST', url: `${URL}/logout?api_token=tok-9`, body: '{}' },
       ]);
-      expect(store.dump()).toEqual({
-        setting: STORED.setting,
-        upi: 'a@b',
-        user_bkp: '{"api_token":"b"}',
-      });
+      expect(store.dump()).toEqual({ setting: STORED.setting, upi: 'a@b' });
       expect(getCurrentRoute()).toBe('Login');
     },
   );

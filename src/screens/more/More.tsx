@@ -10,10 +10,11 @@ import { openUrl } from '../../platform/openUrl';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
 import type { IconName } from '../../ui/Button';
-import { ConfirmAlert, PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { ConfirmAlert, PopupNotice, ToastNotice } from '../../ui/feedback';
 import { MenuRow } from '../../ui/MenuRow';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { colors } from '../../ui/theme';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import {
@@ -59,6 +60,9 @@ function logOut() {
   // Whether it answers or not, the phone is logged out.
   void WriteService.Logout();
   void SessionStore.remove('user');
+  // A recovery token left from an unfinished password reset goes too: nobody at
+  // this phone after the player should find a way in.
+  void SessionStore.remove('user_bkp');
   openRoute('Login');
 }
 
@@ -76,6 +80,7 @@ function confirmLogout() {
 export default function More() {
   useStatusBar();
   const [record, edit] = useScreenRecord<MoreRecord>(START);
+  const { send } = useSubmit();
 
   // Read once: a settings record stored later is seen when the screen is created again.
   useEffect(() => {
@@ -95,25 +100,26 @@ export default function More() {
       errorToast(failed);
       return;
     }
-    ProgressDialog.show();
-    void WriteService.ChangePassword(record).then((reply) => {
-      ProgressDialog.hide();
-      const outcome = changeOutcome(reply);
-      edit.update((prev) => afterChange(prev, outcome));
-      if (outcome.refused) {
-        errorToast(outcome.errorMsg);
-      } else {
-        // A refusal's banner still up would contradict the success.
-        ToastNotice.hide();
-        PopupNotice.show({
-          type: 'Success',
-          title: 'Successfully',
-          textBody: outcome.success,
-          button: 'Ok',
-          callback: PopupNotice.hide,
-        });
-      }
-    });
+    send(
+      () => WriteService.ChangePassword(record),
+      (reply) => {
+        const outcome = changeOutcome(reply);
+        edit.update((prev) => afterChange(prev, outcome));
+        if (outcome.refused) {
+          errorToast(outcome.errorMsg);
+        } else {
+          // A refusal's banner still up would contradict the success.
+          ToastNotice.hide();
+          PopupNotice.show({
+            type: 'Success',
+            title: 'Successfully',
+            textBody: outcome.success,
+            button: 'Ok',
+            callback: PopupNotice.hide,
+          });
+        }
+      },
+    );
   };
 
   const onRow = (action: Action) => {

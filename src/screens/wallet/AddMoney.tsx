@@ -7,12 +7,12 @@ import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
-import { amountFilter } from '../../ui/amount';
+import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
-import { ProgressDialog } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { upiTopUpFault } from './formChecks';
 import { showTopUpDanger, showTopUpSent } from './topUpPopups';
 import { classifyPaymentReply, topUpNotice, transactionReference } from './upiTopUp';
@@ -43,6 +43,7 @@ function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount
 export default function AddMoney() {
   useStatusBar();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
+  const { sending, send } = useSubmit();
 
   useEffect(() => {
     void readUser().then((user) => user && setState((prev) => ({ ...prev, user })));
@@ -56,6 +57,8 @@ export default function AddMoney() {
   const setAmount = useCallback((amount: string) => setState((prev) => ({ ...prev, amount })), []);
 
   const add = () => {
+    // While the last payment's top-up request waits, no new payment starts: its report could not go.
+    if (sending) return;
     const { user, upi, setting, amount } = state;
     const fault = upiTopUpFault(amount, setting);
     if (fault) {
@@ -75,17 +78,18 @@ export default function AddMoney() {
         if (kind === 'failed') showTopUpDanger('Ohhoo', 'Your Add Money Request Failed');
         return;
       }
-      ProgressDialog.show();
-      void WriteService.AddMoney({ ...reply, amount }).then((result) => {
-        ProgressDialog.hide();
-        if (!isSet(result.success)) {
-          showTopUpDanger('Ohhoo', shown(result.errorMsg));
-          return;
-        }
-        notify(user?.name, 'success', amount);
-        if (emptyField) setAmount('');
-        showTopUpSent();
-      });
+      send(
+        () => WriteService.AddMoney({ ...reply, amount }),
+        (result) => {
+          if (!isSet(result.success)) {
+            showTopUpDanger('Ohhoo', shown(result.errorMsg));
+            return;
+          }
+          notify(user?.name, 'success', amount);
+          if (emptyField) setAmount('');
+          showTopUpSent();
+        },
+      );
     };
     startUpiPayment(
       {
@@ -111,6 +115,7 @@ export default function AddMoney() {
           keyboardType="numeric"
           value={state.amount}
           onChangeText={setAmount}
+          maxLength={AMOUNT_MAX_LENGTH}
           filter={amountFilter}
         />
         <Button title="Add Money" onPress={add} style={formStyles.submit} />

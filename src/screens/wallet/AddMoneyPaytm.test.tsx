@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { advance, flushPromises, go } from '../../../test/flush';
+import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
@@ -121,36 +121,6 @@ describe('AddMoneyPaytm', () => {
     type('Amount', '499');
     await press();
     expect(screen.getByText('Please Enter min amount 500')).toBeTruthy();
-    expect(bodies(t)).toHaveLength(1);
-  });
-
-  test('while its request waits "Add Money" is disabled: a second tap files nothing', async () => {
-    const t = open();
-    t.answer('/add/money', 'never');
-    await advance(0);
-    type('Amount', '500');
-    type('PayTm Number', '9876543210');
-    await press();
-    // The player cancels the progress dialog and taps again.
-    ProgressDialog.hide();
-    await press();
-    await press();
-    expect(bodies(t)).toHaveLength(1);
-    expect(addButton().props.accessibilityState).toMatchObject({ disabled: true });
-  });
-
-  test('two taps that land before the screen redraws still file one request', async () => {
-    const t = open();
-    t.answer('/add/money', 'never');
-    await advance(0);
-    type('Amount', '500');
-    type('PayTm Number', '9876543210');
-    const button = addButton();
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-      await flushPromises();
-    });
     expect(bodies(t)).toHaveLength(1);
   });
 

@@ -7,18 +7,17 @@ import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
-import { amountFilter } from '../../ui/amount';
+import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
-import { ProgressDialog } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { paytmTopUpFault } from './formChecks';
 import { topUpNotice } from './upiTopUp';
 import { FormLine, formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
 import { showTopUpDanger, showTopUpSent } from './topUpPopups';
-import { useOneRequest } from '../../ui/useOneRequest';
 import { entryOf, readUser, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {
@@ -48,7 +47,7 @@ export default function AddMoneyPaytm() {
     paymentType: 'paytm',
   });
   // One request at a time: a second tap while one waits would file the top-up twice.
-  const { waiting, begin, end } = useOneRequest();
+  const { sending, send } = useSubmit();
 
   useEffect(() => {
     void readUser().then((user) => user && edit.set('user', user));
@@ -68,19 +67,20 @@ export default function AddMoneyPaytm() {
       showTopUpDanger(fault.title, fault.body);
       return;
     }
-    if (!begin()) return;
-    ProgressDialog.show();
-    void WriteService.AddMoney(record).then((reply) => {
-      ProgressDialog.hide();
-      end();
-      if (!isSet(reply.success)) {
-        showTopUpDanger('Ohhoo', shown(reply.errorMsg));
-        return;
-      }
-      void ReadService.SendMessage(topUpNotice(record.user?.name, 'success', record.amount ?? ''));
-      edit.update((r) => ({ ...r, amount: '', number: '' }));
-      showTopUpSent();
-    });
+    send(
+      () => WriteService.AddMoney(record),
+      (reply) => {
+        if (!isSet(reply.success)) {
+          showTopUpDanger('Ohhoo', shown(reply.errorMsg));
+          return;
+        }
+        void ReadService.SendMessage(
+          topUpNotice(record.user?.name, 'success', record.amount ?? ''),
+        );
+        edit.update((r) => ({ ...r, amount: '', number: '' }));
+        showTopUpSent();
+      },
+    );
   };
 
   return (
@@ -93,6 +93,7 @@ export default function AddMoneyPaytm() {
         keyboardType="numeric"
         value={record.amount ?? ''}
         onChangeText={edit.setter('amount')}
+        maxLength={AMOUNT_MAX_LENGTH}
         filter={amountFilter}
       />
       <Field
@@ -104,7 +105,7 @@ export default function AddMoneyPaytm() {
         value={record.number ?? ''}
         onChangeText={edit.setter('number')}
       />
-      <Button title="Add Money" onPress={add} disabled={waiting} style={formStyles.submit} />
+      <Button title="Add Money" onPress={add} disabled={sending} style={formStyles.submit} />
     </WalletFormPage>
   );
 }

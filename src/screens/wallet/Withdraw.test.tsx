@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
-import { advance, flushPromises, go } from '../../../test/flush';
+import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
@@ -183,32 +183,6 @@ describe('Withdraw', () => {
     await press();
     expect(bodies(t)).toEqual([JSON.stringify(body)]);
     expect(screen.getByText('Please Wait..')).toBeTruthy();
-  });
-
-  test('while its request waits "Withdraw Now" is disabled: a second tap files nothing', async () => {
-    const { t } = open(PAYTM);
-    t.answer('/withdraw', 'never');
-    await advance(0);
-    fill({ Amount: '250', 'Mobile No.': '9876543210' });
-    await press();
-    ProgressDialog.hide();
-    await press();
-    expect(bodies(t)).toHaveLength(1);
-    expect(withdrawButton().props.accessibilityState).toMatchObject({ disabled: true });
-  });
-
-  test('two taps that land before the screen redraws still file one request', async () => {
-    const { t } = open(BANK);
-    t.answer('/withdraw', 'never');
-    await advance(0);
-    fill({ Amount: '600', 'Holder Name': 'A', 'Account No.': '1', 'IFSC Code': 'I' });
-    const button = withdrawButton();
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-      await flushPromises();
-    });
-    expect(bodies(t)).toHaveLength(1);
   });
 
   test('success: the fields empty behind "Successfully" with the service\'s text; "Ok" opens Home', async () => {

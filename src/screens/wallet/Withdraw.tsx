@@ -8,15 +8,15 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { isSet } from '../../service/isSet';
 import type { SettingEntry } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
-import { amountFilter } from '../../ui/amount';
+import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
-import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { PopupNotice, ToastNotice } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useSubmit } from '../../ui/useSubmit';
 import { withdrawFault } from './formChecks';
 import { formStyles, WalletFormPage, WITHDRAW_PICTURE } from './WalletFormPage';
-import { useOneRequest } from '../../ui/useOneRequest';
 import { entryOf, withSettings } from './walletStore';
 
 export const declaration: ScreenDeclaration = {
@@ -53,7 +53,7 @@ export default function Withdraw() {
     type: params?.type ?? '',
   }));
   // One request at a time: a second tap while one waits would hold the money twice.
-  const { waiting, begin, end } = useOneRequest();
+  const { sending, send } = useSubmit();
 
   useEffect(() => {
     const key = paytm ? 'withdraw_paytm' : 'withdraw';
@@ -69,35 +69,34 @@ export default function Withdraw() {
       toast('Required', fault);
       return;
     }
-    if (!begin()) return;
-    ProgressDialog.show();
-    void WriteService.Withdraw(record).then((reply) => {
-      ProgressDialog.hide();
-      end();
-      if (isSet(reply.success)) {
-        edit.update((r) => ({
-          ...r,
-          mobile: '',
-          method_id: '',
-          amount: '',
-          name: '',
-          ifsc: '',
-          account: '',
-        }));
-        PopupNotice.show({
-          type: 'Success',
-          title: 'Successfully',
-          textBody: String(reply.success),
-          button: 'Ok',
-          callback: () => {
-            PopupNotice.hide();
-            openRoute('Home');
-          },
-        });
-      } else if (typeof reply.errorMsg === 'string' && reply.errorMsg !== '') {
-        toast('Error', reply.errorMsg);
-      }
-    });
+    send(
+      () => WriteService.Withdraw(record),
+      (reply) => {
+        if (isSet(reply.success)) {
+          edit.update((r) => ({
+            ...r,
+            mobile: '',
+            method_id: '',
+            amount: '',
+            name: '',
+            ifsc: '',
+            account: '',
+          }));
+          PopupNotice.show({
+            type: 'Success',
+            title: 'Successfully',
+            textBody: String(reply.success),
+            button: 'Ok',
+            callback: () => {
+              PopupNotice.hide();
+              openRoute('Home');
+            },
+          });
+        } else if (typeof reply.errorMsg === 'string' && reply.errorMsg !== '') {
+          toast('Error', reply.errorMsg);
+        }
+      },
+    );
   };
 
   return (
@@ -109,6 +108,7 @@ export default function Withdraw() {
         keyboardType="numeric"
         value={record.amount ?? ''}
         onChangeText={edit.setter('amount')}
+        maxLength={AMOUNT_MAX_LENGTH}
         filter={amountFilter}
       />
       {paytm ? (
@@ -149,7 +149,7 @@ export default function Withdraw() {
           />
         </>
       )}
-      <Button title="Withdraw Now" onPress={submit} disabled={waiting} style={formStyles.submit} />
+      <Button title="Withdraw Now" onPress={submit} disabled={sending} style={formStyles.submit} />
     </WalletFormPage>
   );
 }

@@ -25,7 +25,15 @@ describe('upiTopUpFault', () => {
       { title: 'Ohhoo', body: 'Please Enter min amount ' },
     ],
     ['no settings entry: no minimum applies', '1', undefined, undefined],
-    ['a minimum with no numeric value applies none', '1', { min_amount: 'soon' }, undefined],
+    // A comparison with a missing numeric value never holds.
+    ['a minimum with no numeric value refuses', '500', { min_amount: 'soon' }, refused('soon')],
+    ['an empty minimum refuses', '500', { min_amount: '' }, refused('')],
+    [
+      'an entry without a minimum refuses',
+      '500',
+      {},
+      { title: 'Ohhoo', body: 'Please Enter min amount ' },
+    ],
   ])('%s', (_case, amount, entry, fault) => {
     expect(upiTopUpFault(amount, entry)).toEqual(fault);
   });
@@ -75,6 +83,10 @@ describe('paytmTopUpFault', () => {
       body: 'Please Enter min amount 100',
     });
     expect(paytmTopUpFault({ amount: '1', number: '9876543210' }, undefined)).toBeUndefined();
+    // A minimum with no numeric value: the "at least" comparison never holds.
+    expect(
+      paytmTopUpFault({ amount: '500', number: '9876543210' }, { min_amount: 'soon' }),
+    ).toEqual({ title: 'Ohhoo', body: 'Please Enter min amount soon' });
   });
 });
 

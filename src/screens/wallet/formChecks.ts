@@ -1,5 +1,5 @@
 /** The input checks of the wallet forms, in their order: the first that fails answers. */
-import { isAtLeast, numericValue } from '../../ui/amount';
+import { isAtLeast, isBelow } from '../../ui/amount';
 
 type Minimum = { min_amount?: unknown } | null | undefined;
 
@@ -8,19 +8,21 @@ const quoted = (entry: Minimum) =>
   entry?.min_amount === undefined || entry.min_amount === null ? '' : String(entry.min_amount);
 
 /**
- * Whether `amount` meets the entry's minimum. With no settings entry, or a
- * minimum that has no numeric value, no minimum is known and none applies.
+ * A top-up asks for an amount "at least" the entry's minimum, and a comparison
+ * with a missing numeric value never holds: a minimum that is absent or not a
+ * number refuses every amount. Only with no settings entry at all is there no
+ * minimum to compare with; then none applies (the service keeps its own).
  */
-function meetsMinimum(amount: string, entry: Minimum): boolean {
-  if (numericValue(entry?.min_amount) === undefined) return true;
-  return isAtLeast(amount, entry?.min_amount);
+function meetsTopUpMinimum(amount: string, entry: Minimum): boolean {
+  if (entry === undefined || entry === null) return true;
+  return isAtLeast(amount, entry.min_amount);
 }
 
 export type PopupFault = { title: string; body: string };
 
 /** The UPI form: an amount, at least the top-up minimum. */
 export function upiTopUpFault(amount: string, addMoney: Minimum): PopupFault | undefined {
-  if (amount !== '' && meetsMinimum(amount, addMoney)) return undefined;
+  if (amount !== '' && meetsTopUpMinimum(amount, addMoney)) return undefined;
   return { title: 'Ohhoo', body: 'Please Enter min amount ' + quoted(addMoney) };
 }
 
@@ -34,7 +36,7 @@ export function paytmTopUpFault(
   if (amount === '') return { title: 'Enter Amount', body: '' };
   if (number === '') return { title: 'Required', body: 'Mobile Number is Required' };
   if (number.length !== 10) return { title: 'Required', body: 'Enter Valid Paytm Number' };
-  if (!meetsMinimum(amount, addMoney)) {
+  if (!meetsTopUpMinimum(amount, addMoney)) {
     return { title: 'Ohhoo', body: 'Please Enter min amount ' + quoted(addMoney) };
   }
   return undefined;
@@ -55,7 +57,8 @@ export function withdrawFault(record: WithdrawFields): string | undefined {
   const amount = record.amount ?? '';
   if (amount === '') return 'Amount is Required';
   if (!record.method_id) return 'Please choose Payment Method';
-  if (!meetsMinimum(amount, record.setting)) {
+  // "Not smaller than" the minimum: a minimum with no numeric value lets every amount pass.
+  if (isBelow(amount, record.setting?.min_amount)) {
     return 'Please Enter Min Amount ' + quoted(record.setting);
   }
   if (record.method_id === '1') {

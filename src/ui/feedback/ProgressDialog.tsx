@@ -22,6 +22,12 @@ export const ProgressDialog = {
   isShowing(): boolean {
     return store.get() !== null;
   },
+  /** Told each time the dialog closes, by a reply or by the player; returns the unsubscribe. */
+  onHide(listener: () => void): () => void {
+    return store.subscribe(() => {
+      if (store.get() === null) listener();
+    });
+  },
 };
 
 export const resetProgressDialog = store.reset;

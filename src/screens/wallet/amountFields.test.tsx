@@ -1,0 +1,58 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeTransport } from '../../../test/fakeTransport';
+import { advance } from '../../../test/flush';
+import { fakeUpi } from '../../../test/fakeUpi';
+import { installMemoryStore } from '../../../test/memoryStore';
+import { renderApp } from '../../../test/renderApp';
+import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+
+jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
+
+const SETTING = { add_money: { text: '', min_amount: 100 }, withdraw: { text: '', min_amount: 1 } };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeUpi.reset();
+  installMemoryStore({
+    user: JSON.stringify({ api_token: 't', name: 'Asha' }),
+    upi: 'pay.me@upi',
+    setting: JSON.stringify(SETTING),
+  });
+  installFakeTransport();
+});
+afterEach(() => {
+  PopupNotice.hide();
+  ProgressDialog.hide();
+  jest.useRealTimers();
+});
+
+// The service records at most ten digits; a longer amount would be paid, or held, and refused after.
+test.each<[string, () => void]>([
+  ['AddMoney', () => renderApp('AddMoney')],
+  ['AddMoneyPaytm', () => renderApp('AddMoneyPaytm')],
+  ['Withdraw', () => renderApp('Withdraw', { method_id: '2', type: 'bank', title: 'Bank' })],
+])('%s: the amount field holds at most ten digits', async (_name, open) => {
+  open();
+  await advance(0);
+  const field = () => screen.getByLabelText('Amount');
+  expect(field().props.maxLength).toBe(10);
+  fireEvent.changeText(field(), '9999999999');
+  fireEvent.changeText(field(), '99999999991');
+  expect(field().props.value).toBe('9999999999');
+  fireEvent.changeText(field(), '12345678901234567890');
+  expect(field().props.value).toBe('9999999999');
+});
+
+test('a 20-digit paste never reaches the payment app; ten digits do', async () => {
+  renderApp('AddMoney');
+  await advance(0);
+  fireEvent.changeText(screen.getByLabelText('Amount'), '12345678901234567890');
+  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  await advance(0);
+  expect(fakeUpi.payments()).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('Amount'), '1234567890');
+  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  await advance(0);
+  expect(fakeUpi.payments().map((p) => p.amount)).toEqual(['1234567890']);
+});
