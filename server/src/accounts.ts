@@ -12,7 +12,7 @@ import {
   sha256,
   verifyPassword,
 } from './passwords';
-import { ok, Refusal, type ApiReply } from './reply';
+import { ok, Refusal, sessionEnded, type ApiReply } from './reply';
 import { bodyObject, isMobile, plainText, queryText, textField, type Query } from './validate';
 
 export type UserRow = {
@@ -39,7 +39,8 @@ export function userRecord(u: UserRow, token?: string): Record<string, unknown> 
   return rec;
 }
 
-const SESSION_ENDED = 'Your session has ended. Please login again';
+/** A verified code lets its session set a new password once, within this time. */
+export const RECOVERY_WINDOW_MS = 30 * 60_000;
 
 // Last use is written at most this often, so reads do not each turn into a write.
 const TOUCH_EVERY_MS = 10 * 60_000;
@@ -50,10 +51,15 @@ type SessionJoin = UserRow & {
   session_used_at: number | null;
 };
 
-/** The owner of the query's token; every token-bearing path starts here. */
+/**
+ * The owner of the query's token; every token-bearing path starts here. A verified code's
+ * session is accepted only where `recovery` says so (the new password), and only for a while:
+ * everywhere else it is answered as an ended session.
+ */
 export function authenticate(
   ctx: Ctx,
   query: Query,
+  opts: { recovery?: boolean } = {},
 ): { user: UserRow; tokenHash: string; session: SessionInfo } {
   const token = queryText(query, 'api_token');
   if (!token) throw new Refusal(401, 'Please login to continue');
@@ -64,20 +70,23 @@ export function authenticate(
        s.last_used_at AS session_used_at
      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   ).get(tokenHash) as SessionJoin | undefined;
-  if (!row) throw new Refusal(401, SESSION_ENDED);
+  if (!row) throw sessionEnded();
   const now = ctx.clock.now();
   const usedAt = row.session_used_at ?? row.session_created_at;
+  const recovery = row.session_purpose === 'recovery';
   if (
     now >= row.session_created_at + ctx.limits.sessionMaxMs ||
-    now >= usedAt + ctx.limits.sessionIdleMs
+    now >= usedAt + ctx.limits.sessionIdleMs ||
+    (recovery && now >= row.session_created_at + RECOVERY_WINDOW_MS)
   ) {
     // An ended session is gone for good, as a revoked one is (the next request deletes it
     // if another process holds the lock now).
     writeIfFree(ctx.db, () =>
       sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
     );
-    throw new Refusal(401, SESSION_ENDED);
+    throw sessionEnded();
   }
+  if (recovery && !opts.recovery) throw sessionEnded();
   if (!row.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   if (now - usedAt >= Math.min(TOUCH_EVERY_MS, ctx.limits.sessionIdleMs / 100)) {
     // Noting the use can wait for the next request when another process holds the lock.
@@ -95,9 +104,6 @@ export function authenticate(
 }
 
 export type SessionInfo = { purpose: 'login' | 'recovery'; createdAt: number };
-
-/** A verified code lets its session set a new password once, within this time. */
-export const RECOVERY_WINDOW_MS = 30 * 60_000;
 
 export function openSession(
   ctx: Ctx,
@@ -239,6 +245,8 @@ export async function login(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
     throw new Refusal(401, 'Mobile number or password is wrong');
   if (!user.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   sql(ctx.db, "DELETE FROM attempts WHERE scope = 'login' AND key = ?").run(mobile);
+  // A code verified and left unused must not outlive the sign-in of the one who knows the password.
+  sql(ctx.db, "DELETE FROM sessions WHERE user_id = ? AND purpose = 'recovery'").run(user.id);
   const token = openSession(ctx, user.id);
   return ok({ success: 'Login successful', data: userRecord(user, token) });
 }
@@ -348,7 +356,7 @@ const recoveryFresh = (ctx: Ctx, s: { purpose: string; createdAt: number }) =>
   s.purpose === 'recovery' && s.createdAt + RECOVERY_WINDOW_MS > ctx.clock.now();
 
 export async function newPassword(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
-  const { user, tokenHash, session } = authenticate(ctx, query);
+  const { user, tokenHash, session } = authenticate(ctx, query, { recovery: true });
   // Setting a password without the old one needs a freshly verified code, not just any session.
   if (!recoveryFresh(ctx, session)) throw new Refusal(403, NEEDS_CODE);
   const body = bodyObject(rawBody);
@@ -382,7 +390,7 @@ function replacePassword(
         `SELECT s.purpose, s.created_at AS createdAt, u.password_hash AS passwordHash
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.user_id = ?`,
       ).get(keepTokenHash, userId) as LiveSession | undefined;
-      if (!live) throw new Refusal(401, SESSION_ENDED);
+      if (!live) throw sessionEnded();
       check(live);
       sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
       // The recovery session carries on as an ordinary one (the app keeps using it).
@@ -425,7 +433,7 @@ export function logout(ctx: Ctx, query: Query): ApiReply {
   if (!token) throw new Refusal(401, 'Please login to continue');
   // Not through authenticate: a deactivated player's session ends too.
   const gone = sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
-  if (gone.changes === 0) throw new Refusal(401, 'Your session has ended. Please login again');
+  if (gone.changes === 0) throw sessionEnded();
   return ok({ success: 'You are logged out' });
 }
 

@@ -145,7 +145,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error, req, reply) => {
     const err = error as Error & { code?: string; statusCode?: number };
-    if (err instanceof Refusal) return reply.code(err.status).send(refusalBody(err.errorMsg));
+    if (err instanceof Refusal)
+      return reply.code(err.status).headers(err.headers).send(refusalBody(err.errorMsg));
     if (err.code === 'SQLITE_BUSY') {
       req.log.warn({ code: err.code }, 'database busy');
       return reply.code(503).send(refusalBody('The service is busy. Please try again'));

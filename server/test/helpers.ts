@@ -129,7 +129,13 @@ export async function startServer(
   };
 }
 
-export type Res = { status: number; json: Record<string, unknown>; type: string; text: string };
+export type Res = {
+  status: number;
+  json: Record<string, unknown>;
+  type: string;
+  text: string;
+  headers: Headers;
+};
 
 export async function call(
   base: string,
@@ -151,7 +157,7 @@ export async function call(
   } catch {
     json = { notJson: text.slice(0, 200) };
   }
-  return { status: r.status, json, type: r.headers.get('content-type') ?? '', text };
+  return { status: r.status, json, type: r.headers.get('content-type') ?? '', text, headers: r.headers };
 }
 
 export const withToken = (p: string, token: string, extra = '') =>
