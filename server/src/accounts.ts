@@ -1,7 +1,6 @@
 import { sql, type Ctx } from './context';
 import { writeIfFree } from './db';
 import {
-  admitHashing,
   codeHash,
   dummyHash,
   hashPassword,
@@ -11,9 +10,19 @@ import {
   sameHash,
   sha256,
   verifyPassword,
+  withHashing,
+  type HashClaim,
 } from './passwords';
 import { ok, Refusal, sessionEnded, type ApiReply } from './reply';
-import { bodyObject, isMobile, plainText, queryText, textField, type Query } from './validate';
+import {
+  bodyObject,
+  isMobile,
+  plainText,
+  queryText,
+  textField,
+  type Caller,
+  type Query,
+} from './validate';
 
 export type UserRow = {
   id: number;
@@ -159,50 +168,61 @@ function reserveAttempt(
     .immediate();
 }
 
-/** Gives a reserved try back: it was not a failure (right password, or never checked). */
-function releaseAttempt(ctx: Ctx, id: number): void {
-  sql(ctx.db, 'DELETE FROM attempts WHERE rowid = ?').run(id);
-}
-
 const tooManyPasswords = (m: number) =>
   new Refusal(
     429,
     `Too many wrong passwords for this number. Try again in ${m} minutes or use Forgot Password`,
   );
 
-function reservePasswordTry(ctx: Ctx, mobile: string): number {
+/**
+ * Wrong passwords slow guessing down without locking the owner out. Once a number has had its
+ * budget of wrong ones within the window, only sources that have not guessed wrong for it get
+ * a check: the owner who knows the password still signs in, the guesser waits. Only results
+ * are counted (a check under way is no try yet); how many run at once is bounded by the hash
+ * pool's share of a number.
+ */
+function refuseGuesser(ctx: Ctx, mobile: string, source: string): void {
   const { loginFailures, loginWindowMs } = ctx.limits;
-  return reserveAttempt(ctx, 'login', mobile, loginFailures, loginWindowMs, tooManyPasswords);
+  const since = ctx.clock.now() - loginWindowMs;
+  const wrong = sql(
+    ctx.db,
+    `SELECT at, source FROM attempts WHERE scope = 'login' AND key = ? AND at > ? ORDER BY at DESC`,
+  ).all(mobile, since) as { at: number; source: string | null }[];
+  if (wrong.length < loginFailures) return;
+  const mine = wrong.find((w) => w.source === source);
+  if (!mine) return;
+  // Free again when this source's last wrong one leaves the window, or the number's count drops.
+  const freeAt = Math.min(
+    mine.at + loginWindowMs,
+    (wrong[loginFailures - 1]?.at ?? mine.at) + loginWindowMs,
+  );
+  throw tooManyPasswords(Math.max(1, Math.ceil((freeAt - ctx.clock.now()) / 60_000)));
 }
 
-/** Checks a password against a reserved try: a wrong one keeps the try counted. */
+/** Checks a password, counting it when wrong. The caller has admitted the hashing. */
 async function checkPassword(
   ctx: Ctx,
-  mobile: string,
+  who: HashClaim,
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  const done = admitHashing();
-  try {
-    const slot = reservePasswordTry(ctx, mobile);
-    let good: boolean;
-    try {
-      good = await verifyPassword(password, stored ?? (await dummyHash()));
-    } catch (e) {
-      releaseAttempt(ctx, slot);
-      throw e;
-    }
-    if (good && stored !== undefined) releaseAttempt(ctx, slot);
-    return good && stored !== undefined;
-  } finally {
-    done();
+  refuseGuesser(ctx, who.number, who.source);
+  const good = (await verifyPassword(password, stored ?? (await dummyHash()))) && !!stored;
+  if (!good) {
+    sql(ctx.db, 'INSERT INTO attempts (scope, key, source, at) VALUES (?, ?, ?, ?)').run(
+      'login',
+      who.number,
+      who.source,
+      ctx.clock.now(),
+    );
   }
+  return good;
 }
 
 const findByMobile = (ctx: Ctx, mobile: string) =>
   sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 
-export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
+export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const name = plainText(textField(body, 'name', 'Name').trim(), 'Name');
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
@@ -217,7 +237,9 @@ export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   if (password !== spassword) throw new Refusal(400, 'Password and Confirm Password not Matched');
   if (findByMobile(ctx, mobile))
     throw new Refusal(409, 'This mobile number is already registered. Please login');
-  const hash = await hashPassword(password, ctx.passwordCost);
+  const hash = await withHashing({ number: mobile, source: caller.ip }, () =>
+    hashPassword(password, ctx.passwordCost),
+  );
   try {
     sql(
       ctx.db,
@@ -233,7 +255,7 @@ export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   return ok({ success: 'Your account is created. Please login' }, 201);
 }
 
-export async function login(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
+export async function login(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   const password = textField(body, 'password', 'Password');
@@ -241,10 +263,15 @@ export async function login(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   if (!password) throw new Refusal(400, 'Password is required');
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   const user = findByMobile(ctx, mobile);
-  if (!(await checkPassword(ctx, mobile, password, user?.password_hash)) || !user)
-    throw new Refusal(401, 'Mobile number or password is wrong');
+  const who = { number: mobile, source: caller.ip };
+  const good = await withHashing(who, () => checkPassword(ctx, who, password, user?.password_hash));
+  if (!good || !user) throw new Refusal(401, 'Mobile number or password is wrong');
   if (!user.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
-  sql(ctx.db, "DELETE FROM attempts WHERE scope = 'login' AND key = ?").run(mobile);
+  // The owner is back: this source's wrong tries are forgiven, others' still count.
+  sql(ctx.db, "DELETE FROM attempts WHERE scope = 'login' AND key = ? AND source = ?").run(
+    mobile,
+    caller.ip,
+  );
   // A code verified and left unused must not outlive the sign-in of the one who knows the password.
   sql(ctx.db, "DELETE FROM sessions WHERE user_id = ? AND purpose = 'recovery'").run(user.id);
   const token = openSession(ctx, user.id);
@@ -355,14 +382,21 @@ const NEEDS_CODE =
 const recoveryFresh = (ctx: Ctx, s: { purpose: string; createdAt: number }) =>
   s.purpose === 'recovery' && s.createdAt + RECOVERY_WINDOW_MS > ctx.clock.now();
 
-export async function newPassword(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
+export async function newPassword(
+  ctx: Ctx,
+  query: Query,
+  rawBody: unknown,
+  caller: Caller,
+): Promise<ApiReply> {
   const { user, tokenHash, session } = authenticate(ctx, query, { recovery: true });
   // Setting a password without the old one needs a freshly verified code, not just any session.
   if (!recoveryFresh(ctx, session)) throw new Refusal(403, NEEDS_CODE);
   const body = bodyObject(rawBody);
   const password = textField(body, 'password', 'Password');
   checkNewPassword(password, 'New password');
-  const hash = await hashPassword(password, ctx.passwordCost);
+  const hash = await withHashing({ number: user.mobile, source: caller.ip }, () =>
+    hashPassword(password, ctx.passwordCost),
+  );
   replacePassword(ctx, user.id, hash, tokenHash, (live) => {
     // The code works once: a parallel request with the same session finds it used.
     if (!recoveryFresh(ctx, live)) throw new Refusal(403, NEEDS_CODE);
@@ -408,18 +442,26 @@ function replacePassword(
     .immediate();
 }
 
-export async function changePassword(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
+export async function changePassword(
+  ctx: Ctx,
+  query: Query,
+  rawBody: unknown,
+  caller: Caller,
+): Promise<ApiReply> {
   const { user, tokenHash } = authenticate(ctx, query);
   const body = bodyObject(rawBody);
   const oldPassword = textField(body, 'old_password', 'Old password');
   const password = textField(body, 'new_password', 'New password');
   if (!oldPassword) throw new Refusal(400, 'Old Password is required');
   if (!password) throw new Refusal(400, 'New Password is required');
-  if (!(await checkPassword(ctx, user.mobile, oldPassword, user.password_hash)))
-    // Not 401: the session is sound, and a 401 to a signed-in call means it has ended.
-    throw new Refusal(403, 'Old password is wrong');
-  checkNewPassword(password, 'New password');
-  const hash = await hashPassword(password, ctx.passwordCost);
+  const who = { number: user.mobile, source: caller.ip };
+  const hash = await withHashing(who, async () => {
+    if (!(await checkPassword(ctx, who, oldPassword, user.password_hash)))
+      // Not 401: the session is sound, and a 401 to a signed-in call means it has ended.
+      throw new Refusal(403, 'Old password is wrong');
+    checkNewPassword(password, 'New password');
+    return hashPassword(password, ctx.passwordCost);
+  });
   replacePassword(ctx, user.id, hash, tokenHash, (live) => {
     // Changed meanwhile by another request: the old password given here is no longer it.
     if (live.passwordHash !== user.password_hash) throw new Refusal(403, 'Old password is wrong');

@@ -74,6 +74,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     distDir: config.distDir,
     uploadDir: uploadDir(config),
     logger: true,
+    trustProxy: config.trustProxy,
     limits: {
       sessionIdleMs: config.sessionIdleDays * DAY_MS,
       sessionMaxMs: config.sessionMaxDays * DAY_MS,

@@ -34,6 +34,8 @@ export type ServerOptions = {
   limits?: Partial<Limits>;
   passwordCost?: typeof PASSWORD_COST;
   bodyLimit?: number;
+  /** Which proxies' X-Forwarded-For to believe (Fastify's trustProxy); none by default. */
+  trustProxy?: boolean | string;
 };
 
 const SECRET_KEY = /token|pass|otp/i;
@@ -89,6 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
+    trustProxy: opts.trustProxy ?? false,
     // Fastify's own request lines carry the raw URL, token included; ours are redacted.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
@@ -177,7 +180,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       exposeHeadRoute: false,
       // Most handlers answer at once; only those that hash a password return a promise.
       handler: (req, reply) => {
-        const res = r.handler(ctx, req.query as Query, req.body);
+        const res = r.handler(ctx, req.query as Query, req.body, { ip: req.ip });
         if (res instanceof Promise) return res.then((x) => reply.code(x.status).send(x.body));
         return reply.code(res.status).send(res.body);
       },

@@ -2,6 +2,8 @@ import { Refusal } from './reply';
 
 export type Body = Record<string, unknown>;
 export type Query = Record<string, unknown>;
+/** Who sent a request: the client's address (the proxy's word for it only where trusted). */
+export type Caller = { ip: string };
 
 export function bodyObject(body: unknown): Body {
   if (body === undefined || body === null) return {};

@@ -10,7 +10,7 @@ import { DEFAULT_LIMITS, makeCtx, type Ctx, type Limits } from '../src/context';
 import { openDatabase, setConfig, type DB } from '../src/db';
 import { putSetting, SETTING_KEYS } from '../src/info';
 import { hashPassword, PASSWORD_COST } from '../src/passwords';
-import { buildServer } from '../src/server';
+import { buildServer, type ServerOptions } from '../src/server';
 import { openSession } from '../src/accounts';
 import { ledgerBalance, post } from '../src/ledger';
 
@@ -98,7 +98,12 @@ export type TestServer = {
 };
 
 export async function startServer(
-  opts: { limits?: Partial<Limits>; distDir?: string; uploadDir?: string } = {},
+  opts: {
+    limits?: Partial<Limits>;
+    distDir?: string;
+    uploadDir?: string;
+    trustProxy?: ServerOptions['trustProxy'];
+  } = {},
 ): Promise<TestServer> {
   const tmp = tempDir();
   const db = openDatabase(path.join(tmp.dir, 'test.db'));
@@ -111,6 +116,7 @@ export async function startServer(
     limits: opts.limits,
     distDir: opts.distDir,
     uploadDir: opts.uploadDir,
+    trustProxy: opts.trustProxy,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const ctx = makeCtx(db, clock, ZONE, { limits: { ...DEFAULT_LIMITS, ...opts.limits } });
@@ -237,4 +243,67 @@ export function getRaw(
     });
     req.on('error', reject);
   });
+}
+
+/**
+ * `call` from another address of the loopback network (127.0.0.2, 127.0.1.7, ...): the
+ * service sees each as a client of its own.
+ */
+export function callFrom(
+  from: string,
+  base: string,
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Res> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      base + pathAndQuery,
+      {
+        method,
+        localAddress: from,
+        agent: false,
+        headers: {
+          Accept: 'application/json',
+          ...(payload !== undefined && { 'Content-Type': 'application/json' }),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let json: Record<string, unknown>;
+          try {
+            json = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            json = { notJson: text.slice(0, 200) };
+          }
+          const h = new Headers();
+          for (const [k, v] of Object.entries(res.headers))
+            if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v);
+          resolve({
+            status: res.statusCode ?? 0,
+            json,
+            type: h.get('content-type') ?? '',
+            text,
+            headers: h,
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** How many replies had each status, e.g. { 200: 3, 429: 57 }. */
+export function statusCounts(rs: { status: number }[]): Record<number, number> {
+  const count: Record<number, number> = {};
+  for (const r of rs) count[r.status] = (count[r.status] ?? 0) + 1;
+  return count;
 }

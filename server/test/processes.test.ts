@@ -13,6 +13,7 @@ import {
   addPlayer,
   balanceOf,
   call,
+  callFrom,
   moneyInvariants,
   PASSWORD,
   tempDir,
@@ -127,21 +128,26 @@ describe('two service processes on one database', () => {
 });
 
 describe('limits shared by two processes on one database', () => {
-  test('60 wrong passwords spread over both: five are checked, then the right one is refused', async () => {
+  test('wrong passwords spread over both count together; the guesser waits, the owner signs in', async () => {
     const tmp = tempDir();
     const a = await serve(tmp.dir);
     const b = await serve(tmp.dir);
     const db = openDatabase(dbFile({ dataDir: tmp.dir }));
     try {
       const p = await player(db, 0);
-      const login = (base: string, password: string) =>
-        call(base, 'POST', '/api/v1/login', { mobile: p.mobile, password });
-      const burst = await Promise.all(
-        Array.from({ length: 60 }, (_, i) => login(i % 2 ? b.base : a.base, `guess-${i}`)),
+      const login = (from: string, base: string, password: string) =>
+        callFrom(from, base, 'POST', '/api/v1/login', { mobile: p.mobile, password });
+      const replies = [];
+      for (let i = 0; i < 8; i++)
+        replies.push(await login('127.0.0.2', i % 2 ? b.base : a.base, `guess-${i}`));
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [401, 401, 401, 401, 401, 429, 429, 429],
       );
-      assert.equal(burst.filter((r) => r.status === 401).length, 5);
-      assert.equal(burst.filter((r) => r.status === 429).length, 55);
-      for (const base of [a.base, b.base]) assert.equal((await login(base, PASSWORD)).status, 429);
+      for (const base of [a.base, b.base]) {
+        assert.equal((await login('127.0.0.2', base, PASSWORD)).status, 429);
+        assert.equal((await login('127.0.0.3', base, PASSWORD)).status, 200);
+      }
     } finally {
       a.proc.kill('SIGTERM');
       b.proc.kill('SIGTERM');
