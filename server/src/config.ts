@@ -18,6 +18,7 @@ export type Config = {
   hashQueue?: number;
   /** Proxies whose X-Forwarded-For names the client (true: any); none unless set. */
   trustProxy: boolean | string;
+  connectionsPerSource: number;
 };
 
 export class ConfigError extends Error {}
@@ -56,6 +57,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
     hashThreads: env.HASH_THREADS ? wholeNumber(env, 'HASH_THREADS', 1, 1) : undefined,
     hashQueue: env.HASH_QUEUE ? wholeNumber(env, 'HASH_QUEUE', 0, 0) : undefined,
     trustProxy: trustedProxies(env.TRUST_PROXY),
+    connectionsPerSource: wholeNumber(env, 'CONNECTIONS_PER_SOURCE', 32, 1),
   };
 }
 

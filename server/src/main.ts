@@ -75,6 +75,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     uploadDir: uploadDir(config),
     logger: true,
     trustProxy: config.trustProxy,
+    connectionsPerSource: config.connectionsPerSource,
     limits: {
       sessionIdleMs: config.sessionIdleDays * DAY_MS,
       sessionMaxMs: config.sessionMaxDays * DAY_MS,

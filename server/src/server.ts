@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 import compress from '@fastify/compress';
@@ -36,7 +37,45 @@ export type ServerOptions = {
   bodyLimit?: number;
   /** Which proxies' X-Forwarded-For to believe (Fastify's trustProxy); none by default. */
   trustProxy?: boolean | string;
+  timeouts?: Partial<Timeouts>;
+  /** Open connections one address may hold; not applied behind a trusted proxy. */
+  connectionsPerSource?: number;
 };
+
+export type Timeouts = {
+  /** a request, headers and body, must have arrived within this */
+  requestMs: number;
+  /** how often Node looks for requests over their time */
+  checkEveryMs: number;
+};
+
+// Node looks for late requests only every 30 s by default, which would let one run to a minute.
+const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, checkEveryMs: 1000 };
+export const CONNECTIONS_PER_SOURCE = 32;
+
+const rawReply = (status: string, errorMsg: string) => {
+  const body = JSON.stringify(refusalBody(errorMsg));
+  return `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+};
+
+/** Closes the connections of an address beyond its share, so no one client holds them all. */
+function capConnections(server: Server, perSource: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const from = socket.remoteAddress ?? '';
+    const n = (open.get(from) ?? 0) + 1;
+    if (n > perSource) {
+      socket.destroy();
+      return;
+    }
+    open.set(from, n);
+    socket.once('close', () => {
+      const left = (open.get(from) ?? 1) - 1;
+      if (left > 0) open.set(from, left);
+      else open.delete(from);
+    });
+  });
+}
 
 const SECRET_KEY = /token|pass|otp/i;
 
@@ -89,9 +128,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     passwordCost: opts.passwordCost,
   });
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
     trustProxy: opts.trustProxy ?? false,
+    // A request whose headers or body never finish would hold its connection for good.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // Fastify's own request lines carry the raw URL, token included; ours are redacted.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
@@ -118,15 +164,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           ),
         );
     },
-    clientErrorHandler: (_err: Error, socket: Socket) => {
-      const body = JSON.stringify(refusalBody('The request could not be read'));
-      if (socket.writable) {
-        socket.end(
-          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
+    clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
+      if (!socket.writable) return;
+      socket.end(
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? rawReply('408 Request Timeout', 'The request took too long to arrive. Please try again')
+          : rawReply('400 Bad Request', 'The request could not be read'),
+      );
     },
   });
+  if (!opts.trustProxy)
+    capConnections(app.server, opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE);
 
   if (opts.logger) {
     app.addHook('onResponse', (req, reply, done) => {

@@ -74,7 +74,7 @@ describe('one client cannot deny sign-in to others', () => {
   ];
   for (const [aim, from, mobile] of floods) {
     test(`a flood at ${aim}: every other sign-in succeeds, the flood's excess gets 429`, async () => {
-      const f = flood(40, (i) =>
+      const f = flood(24, (i) =>
         callFrom(from(i), s.base, 'POST', '/api/v1/login', {
           mobile: mobile(i),
           password: `guess-${i}`,
@@ -95,9 +95,16 @@ describe('one client cannot deny sign-in to others', () => {
 
 describe('the address of a client behind a proxy', () => {
   const login = (s: TestServer, forwarded: string, mobile: string, password: string) =>
-    callFrom('127.0.0.1', s.base, 'POST', '/api/v1/login', { mobile, password }, {
-      'X-Forwarded-For': forwarded,
-    });
+    callFrom(
+      '127.0.0.1',
+      s.base,
+      'POST',
+      '/api/v1/login',
+      { mobile, password },
+      {
+        'X-Forwarded-For': forwarded,
+      },
+    );
 
   test('is the forwarded one only where the proxy is trusted', async () => {
     for (const trustProxy of [false, true]) {

@@ -103,6 +103,8 @@ export async function startServer(
     distDir?: string;
     uploadDir?: string;
     trustProxy?: ServerOptions['trustProxy'];
+    timeouts?: ServerOptions['timeouts'];
+    connectionsPerSource?: number;
   } = {},
 ): Promise<TestServer> {
   const tmp = tempDir();
@@ -117,6 +119,8 @@ export async function startServer(
     distDir: opts.distDir,
     uploadDir: opts.uploadDir,
     trustProxy: opts.trustProxy,
+    timeouts: opts.timeouts,
+    connectionsPerSource: opts.connectionsPerSource,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const ctx = makeCtx(db, clock, ZONE, { limits: { ...DEFAULT_LIMITS, ...opts.limits } });
@@ -163,7 +167,13 @@ export async function call(
   } catch {
     json = { notJson: text.slice(0, 200) };
   }
-  return { status: r.status, json, type: r.headers.get('content-type') ?? '', text, headers: r.headers };
+  return {
+    status: r.status,
+    json,
+    type: r.headers.get('content-type') ?? '',
+    text,
+    headers: r.headers,
+  };
 }
 
 export const withToken = (p: string, token: string, extra = '') =>
