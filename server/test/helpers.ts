@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -316,4 +317,16 @@ export function statusCounts(rs: { status: number }[]): Record<number, number> {
   const count: Record<number, number> = {};
   for (const r of rs) count[r.status] = (count[r.status] ?? 0) + 1;
   return count;
+}
+
+/** Runs the operator's CLI in a process of its own on the data directory `dataDir`. */
+export function adminCli(dataDir: string, ...args: string[]) {
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir };
+  delete env.SERVICE_TZ;
+  return spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+    cwd: path.resolve(__dirname, '../..'),
+    env,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
 }

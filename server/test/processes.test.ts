@@ -7,10 +7,11 @@ import { after, describe, test } from 'node:test';
 import { systemClock } from '../src/clock';
 import { dbFile } from '../src/config';
 import { makeCtx } from '../src/context';
-import { openDatabase, type DB } from '../src/db';
+import { getConfig, openDatabase, type DB } from '../src/db';
 import { DEMO_MOBILE } from '../src/seed';
 import {
   addPlayer,
+  adminCli,
   balanceOf,
   call,
   callFrom,
@@ -183,6 +184,37 @@ describe('limits shared by two processes on one database', () => {
       b.proc.kill('SIGTERM');
       await Promise.all([a.exited, b.exited]);
       db.close();
+      tmp.remove();
+    }
+  });
+});
+
+describe('the admin tool and a running service', () => {
+  test('the zone is not changed under a running service, and is once it has stopped', async () => {
+    const tmp = tempDir();
+    try {
+      const a = await serve(tmp.dir);
+      const b = await serve(tmp.dir);
+      const refused = adminCli(tmp.dir, 'time-zone', 'Europe/Paris');
+      assert.equal(refused.status, 1, refused.stderr);
+      assert.match(refused.stderr, /service is running on this database.*[Ss]top it first/s);
+      // Other commands go on as usual.
+      assert.equal(adminCli(tmp.dir, 'players').status, 0);
+      a.proc.kill('SIGTERM');
+      await a.exited;
+      assert.equal(adminCli(tmp.dir, 'time-zone', 'Europe/Paris').status, 1);
+      // A service killed outright leaves no lock behind.
+      b.proc.kill('SIGKILL');
+      await b.exited;
+      const moved = adminCli(tmp.dir, 'time-zone', 'Europe/Paris');
+      assert.equal(moved.status, 0, moved.stderr);
+      const db = openDatabase(dbFile({ dataDir: tmp.dir }));
+      try {
+        assert.equal(getConfig(db, 'time_zone'), 'Europe/Paris');
+      } finally {
+        db.close();
+      }
+    } finally {
       tmp.remove();
     }
   });
