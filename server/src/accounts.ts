@@ -235,6 +235,15 @@ export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promis
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   checkNewPassword(password);
   if (password !== spassword) throw new Refusal(400, 'Password and Confirm Password not Matched');
+  // Counted before the lookup: a refusal for a taken number tells that it is registered.
+  reserveAttempt(
+    ctx,
+    'signup-source',
+    caller.ip,
+    ctx.limits.signupsPerSource,
+    ctx.limits.sourceWindowMs,
+    (m) => new Refusal(429, `Too many sign-ups from your address. Try again in ${m} minutes`),
+  );
   if (findByMobile(ctx, mobile))
     throw new Refusal(409, 'This mobile number is already registered. Please login');
   const hash = await withHashing({ number: mobile, source: caller.ip }, () =>
@@ -278,12 +287,21 @@ export async function login(ctx: Ctx, rawBody: unknown, caller: Caller): Promise
   return ok({ success: 'Login successful', data: userRecord(user, token) });
 }
 
-export async function forgot(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
+export async function forgot(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   if (!mobile) throw new Refusal(400, 'Please Enter Mobile Number');
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   const { recoveries, recoveryWindowMs, codeTtlMs } = ctx.limits;
+  // Known numbers or not: an unknown one's refusal is what a search for accounts looks for.
+  reserveAttempt(
+    ctx,
+    'forgot-source',
+    caller.ip,
+    ctx.limits.forgotsPerSource,
+    ctx.limits.sourceWindowMs,
+    (m) => new Refusal(429, `Too many code requests from your address. Try again in ${m} minutes`),
+  );
   const user = findByMobile(ctx, mobile);
   if (!user) throw new Refusal(404, 'No account is registered with this mobile number');
   const id = newRecoveryId();

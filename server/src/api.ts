@@ -21,7 +21,7 @@ export const API_PREFIX = '/api/v1';
 export const ROUTES: Route[] = [
   { method: 'POST', path: '/signup', handler: (c, _q, b, w) => accounts.signup(c, b, w) },
   { method: 'POST', path: '/login', handler: (c, _q, b, w) => accounts.login(c, b, w) },
-  { method: 'POST', path: '/forgot', handler: (c, _q, b) => accounts.forgot(c, b) },
+  { method: 'POST', path: '/forgot', handler: (c, _q, b, w) => accounts.forgot(c, b, w) },
   { method: 'POST', path: '/verify', handler: (c, _q, b) => accounts.verify(c, b) },
   { method: 'POST', path: '/new/password', handler: accounts.newPassword },
   { method: 'POST', path: '/change/password', handler: accounts.changePassword },

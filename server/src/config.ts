@@ -19,6 +19,8 @@ export type Config = {
   /** Proxies whose X-Forwarded-For names the client (true: any); none unless set. */
   trustProxy: boolean | string;
   connectionsPerSource: number;
+  signupsPerSource: number;
+  forgotsPerSource: number;
 };
 
 export class ConfigError extends Error {}
@@ -58,6 +60,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
     hashQueue: env.HASH_QUEUE ? wholeNumber(env, 'HASH_QUEUE', 0, 0) : undefined,
     trustProxy: trustedProxies(env.TRUST_PROXY),
     connectionsPerSource: wholeNumber(env, 'CONNECTIONS_PER_SOURCE', 32, 1),
+    signupsPerSource: wholeNumber(env, 'SIGNUP_PER_SOURCE', 10, 1),
+    forgotsPerSource: wholeNumber(env, 'FORGOT_PER_SOURCE', 20, 1),
   };
 }
 

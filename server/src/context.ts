@@ -23,6 +23,10 @@ export type Limits = {
   /** notification messages per player within the window; past it they are dropped */
   messages: number;
   messageWindowMs: number;
+  /** sign-ups and code requests from one source address within the window */
+  signupsPerSource: number;
+  forgotsPerSource: number;
+  sourceWindowMs: number;
   /** top-up requests of one player waiting for the operator; past it a new one is refused */
   pendingTopUps: number;
 };
@@ -41,6 +45,9 @@ export const DEFAULT_LIMITS: Limits = {
   messages: 10,
   messageWindowMs: 60_000,
   pendingTopUps: 5,
+  signupsPerSource: 10,
+  forgotsPerSource: 20,
+  sourceWindowMs: 60 * 60_000,
 };
 
 export type Ctx = {

@@ -84,6 +84,8 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     limits: {
       sessionIdleMs: config.sessionIdleDays * DAY_MS,
       sessionMaxMs: config.sessionMaxDays * DAY_MS,
+      signupsPerSource: config.signupsPerSource,
+      forgotsPerSource: config.forgotsPerSource,
     },
   });
   const address = await app.listen({ port: config.port, host: config.host });

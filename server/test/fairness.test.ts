@@ -125,3 +125,45 @@ describe('the address of a client behind a proxy', () => {
     }
   });
 });
+
+describe('recovery and sign-up have budgets per source', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  test('sign-ups: ten an hour from one address, 429 beyond; other addresses go on', async () => {
+    const signup = (from: string, i: number) =>
+      callFrom(from, s.base, 'POST', '/api/v1/signup', {
+        name: `Player ${i}`,
+        mobile: `95${String(i).padStart(8, '0')}`,
+        password: 'secret1',
+        spassword: 'secret1',
+      });
+    const replies: Res[] = [];
+    for (let i = 0; i < 12; i++) replies.push(await signup('127.0.12.1', i));
+    assert.deepEqual(statusCounts(replies), { 201: 10, 429: 2 });
+    assert.equal(
+      replies[11]?.json.errorMsg,
+      'Too many sign-ups from your address. Try again in 60 minutes',
+    );
+    assert.equal((await signup('127.0.12.2', 100)).status, 201);
+    s.clock.t += 61 * 60_000;
+    assert.equal((await signup('127.0.12.1', 101)).status, 201);
+  });
+
+  test('code requests, for known numbers or not: twenty an hour from one address', async () => {
+    const known = await addPlayer(s.ctx, 0);
+    const forgot = (from: string, mobile: string) =>
+      callFrom(from, s.base, 'POST', '/api/v1/forgot', { mobile });
+    const replies: Res[] = [];
+    for (let i = 0; i < 22; i++)
+      replies.push(await forgot('127.0.12.3', `94${String(i).padStart(8, '0')}`));
+    assert.deepEqual(statusCounts(replies), { 404: 20, 429: 2 });
+    const refused = await forgot('127.0.12.3', known.mobile);
+    assert.deepEqual([refused.status, refused.json.id], [429, undefined]);
+    assert.match(String(refused.json.errorMsg), /^Too many code requests from your address/);
+    assert.equal((await forgot('127.0.12.4', known.mobile)).status, 200);
+  });
+});

@@ -166,9 +166,11 @@ describe('limits shared by two processes on one database', () => {
     try {
       const players = await Promise.all(Array.from({ length: 5 }, () => player(db, 0)));
       await Promise.all(
-        players.flatMap((p) =>
+        players.flatMap((p, j) =>
           Array.from({ length: 8 }, (_, i) =>
-            call(i % 2 ? b.base : a.base, 'POST', '/api/v1/forgot', { mobile: p.mobile }),
+            callFrom(`127.0.11.${j + 1}`, i % 2 ? b.base : a.base, 'POST', '/api/v1/forgot', {
+              mobile: p.mobile,
+            }),
           ),
         ),
       );
