@@ -17,11 +17,11 @@ import { ok, Refusal, sessionEnded, type ApiReply } from './reply';
 import {
   bodyObject,
   isMobile,
-  plainText,
   queryText,
   textField,
   type Caller,
   type Query,
+  visibleName,
 } from './validate';
 
 export type UserRow = {
@@ -224,7 +224,7 @@ const findByMobile = (ctx: Ctx, mobile: string) =>
 
 export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
-  const name = plainText(textField(body, 'name', 'Name').trim(), 'Name');
+  const name = visibleName(textField(body, 'name', 'Name').trim(), 'Name');
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   const password = textField(body, 'password', 'Password');
   const spassword = textField(body, 'spassword', 'Confirm Password');

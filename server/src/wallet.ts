@@ -14,6 +14,7 @@ import {
   wholeRupees,
   type Body,
   type Query,
+  visibleName,
 } from './validate';
 
 type MovementRow = {
@@ -222,12 +223,9 @@ export function withdraw(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     request = { mobile };
     message = `Withdraw to Paytm ${mobile}`;
   } else {
-    const name = boundedText(
-      body,
-      'name',
+    const name = visibleName(
+      boundedText(body, 'name', 'Account holder name', 100, 'Please Enter Account Holder Name'),
       'Account holder name',
-      100,
-      'Please Enter Account Holder Name',
     );
     const account = boundedText(
       body,
