@@ -137,6 +137,22 @@ function checkNewPassword(password: string, label = 'Password'): void {
   }
 }
 
+const KEEP_TRIES_MS = 24 * 3600_000;
+
+/**
+ * Clears tries older than every window and recovery sessions past theirs. Run on a timer (by
+ * index, skipped when another process holds the lock), so no request pays for it.
+ */
+export function purgeExpired(ctx: Ctx): void {
+  const now = ctx.clock.now();
+  writeIfFree(ctx.db, () => {
+    sql(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - KEEP_TRIES_MS);
+    sql(ctx.db, "DELETE FROM sessions WHERE purpose = 'recovery' AND created_at <= ?").run(
+      now - RECOVERY_WINDOW_MS,
+    );
+  });
+}
+
 // Rate limits are kept in the database so that every server process on the file shares them.
 // A try is reserved before the slow check, under the write lock together with the count, so a
 // burst of parallel requests cannot all pass the count before any of them is recorded.
@@ -151,7 +167,6 @@ function reserveAttempt(
   return ctx.db
     .transaction((): number => {
       const now = ctx.clock.now();
-      sql(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - 24 * 3600_000);
       const row = sql(
         ctx.db,
         'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM attempts WHERE scope = ? AND key = ? AND at > ?',

@@ -107,6 +107,7 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE attempts ADD COLUMN source TEXT;
   CREATE INDEX attempts_at ON attempts(at);
+  CREATE INDEX sessions_recovery ON sessions(created_at) WHERE purpose = 'recovery';
   `,
 ];
 

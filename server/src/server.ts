@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { purgeExpired } from './accounts';
 import { API_PREFIX, ROUTES } from './api';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, makeCtx, type Limits } from './context';
@@ -40,6 +41,8 @@ export type ServerOptions = {
   timeouts?: Partial<Timeouts>;
   /** Open connections one address may hold; not applied behind a trusted proxy. */
   connectionsPerSource?: number;
+  /** How often old tries and ended recovery sessions are cleared. */
+  purgeEveryMs?: number;
 };
 
 export type Timeouts = {
@@ -222,6 +225,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       done();
     });
   }
+
+  const purge = setInterval(
+    () => {
+      try {
+        purgeExpired(ctx);
+      } catch (e) {
+        app.log.warn({ err: { message: (e as Error).message } }, 'clearing old tries failed');
+      }
+    },
+    opts.purgeEveryMs ?? 10 * 60_000,
+  );
+  purge.unref();
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(purge);
+    done();
+  });
 
   registerSecurityHeaders(app, (url) => isApiPath(pathOf(url)));
 

@@ -106,6 +106,7 @@ export async function startServer(
     trustProxy?: ServerOptions['trustProxy'];
     timeouts?: ServerOptions['timeouts'];
     connectionsPerSource?: number;
+    purgeEveryMs?: number;
   } = {},
 ): Promise<TestServer> {
   const tmp = tempDir();
@@ -122,6 +123,7 @@ export async function startServer(
     trustProxy: opts.trustProxy,
     timeouts: opts.timeouts,
     connectionsPerSource: opts.connectionsPerSource,
+    purgeEveryMs: opts.purgeEveryMs,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const ctx = makeCtx(db, clock, ZONE, { limits: { ...DEFAULT_LIMITS, ...opts.limits } });

@@ -214,3 +214,52 @@ describe('sessions end', () => {
     }
   });
 });
+
+describe('old tries are cleared on a timer, not by the requests', () => {
+  test('a request leaves old rows alone; the timer clears them and ended recovery sessions, by index', async () => {
+    // The first sweep comes two seconds after the start, well after the requests below.
+    const t = await startServer({ purgeEveryMs: 2000 });
+    try {
+      const DAY_MS = 24 * 3600_000;
+      const p = await addPlayer(t.ctx, 0);
+      const old = t.clock.t - 2 * DAY_MS;
+      t.db
+        .prepare("INSERT INTO attempts (scope, key, source, at) VALUES ('login', ?, 'x', ?)")
+        .run(p.mobile, old);
+      const f = await call(t.base, 'POST', '/api/v1/forgot', { mobile: p.mobile });
+      const code = /\b(\d{6})\b/.exec(
+        (t.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as { text: string })
+          .text,
+      )?.[1];
+      await call(t.base, 'POST', '/api/v1/verify', { id: f.json.id, otp: code });
+      await call(t.base, 'POST', '/api/v1/login', { mobile: p.mobile, password: 'wrong-one' });
+      const rows = () =>
+        t.db.prepare('SELECT scope, at FROM attempts ORDER BY at').all() as {
+          scope: string;
+          at: number;
+        }[];
+      const recoveries = () =>
+        (
+          t.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'").get() as {
+            n: number;
+          }
+        ).n;
+      assert.equal(rows()[0]?.at, old, 'a request does not sweep the table');
+      assert.equal(recoveries(), 1);
+      t.clock.t += 31 * 60_000;
+      for (let i = 0; i < 40 && rows().length > 3; i++)
+        await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(
+        rows().map((r) => r.scope),
+        ['forgot-source', 'forgot', 'login'],
+      );
+      assert.equal(recoveries(), 0, 'an ended recovery session is cleared');
+      const plan = t.db.prepare('EXPLAIN QUERY PLAN DELETE FROM attempts WHERE at < ?').all(0) as {
+        detail: string;
+      }[];
+      assert.match(plan.map((r) => r.detail).join(' '), /USING (COVERING )?INDEX attempts_at/);
+    } finally {
+      await t.close();
+    }
+  });
+});
