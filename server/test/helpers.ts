@@ -332,3 +332,22 @@ export function adminCli(dataDir: string, ...args: string[]) {
     timeout: 60_000,
   });
 }
+
+/**
+ * The books of every player: balance equal to the ledger's sum, never below zero, no bet
+ * movement half applied, and every payment reference used once.
+ */
+export function assertBooksStraight(db: DB): void {
+  const users = db.prepare('SELECT id FROM users').all() as { id: number }[];
+  for (const { id } of users) {
+    const inv = moneyInvariants(db, id);
+    if (inv.balance < 0 || inv.balance !== inv.ledger || inv.halfApplied !== 0)
+      throw new Error(`player ${id}: ${JSON.stringify(inv)}`);
+  }
+  const twice = db
+    .prepare(
+      'SELECT kind, reference, COUNT(*) AS n FROM movements WHERE reference IS NOT NULL GROUP BY kind, reference HAVING n > 1',
+    )
+    .all();
+  if (twice.length > 0) throw new Error(`references used twice: ${JSON.stringify(twice)}`);
+}

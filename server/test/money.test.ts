@@ -7,6 +7,7 @@ import { Refusal } from '../src/reply';
 import { decide } from '../src/wallet';
 import {
   addPlayer,
+  assertBooksStraight,
   balanceOf,
   call,
   callFrom,
@@ -29,7 +30,10 @@ before(async () => {
   ensureSessions(s.ctx, DAY);
   morning = sessionId(s.db, 'Morning');
 });
-after(() => s.close());
+after(async () => {
+  assertBooksStraight(s.db);
+  await s.close();
+});
 
 const setTime = (minutes: number) => {
   s.clock.t = wallToUtc(ZONE, DAY, minutes);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   addPlayer,
+  assertBooksStraight,
   call,
   PASSWORD,
   startServer,
@@ -15,7 +16,10 @@ let s: TestServer;
 before(async () => {
   s = await startServer();
 });
-after(() => s.close());
+after(async () => {
+  assertBooksStraight(s.db);
+  await s.close();
+});
 
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
 const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
