@@ -94,7 +94,8 @@ async function bare(): Promise<number> {
 }
 
 async function framework(): Promise<number> {
-  const app = await buildServer({ db, zone, logger: true, distDir });
+  // Every client of the bench comes from one address; the per-address cap would measure itself.
+  const app = await buildServer({ db, zone, logger: true, distDir, connectionsPerSource: 10_000 });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return Number(new URL(address).port);
 }

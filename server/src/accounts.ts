@@ -13,7 +13,7 @@ import {
   withHashing,
   type HashClaim,
 } from './passwords';
-import { ok, Refusal, sessionEnded, type ApiReply } from './reply';
+import { noToken, ok, Refusal, sessionEnded, type ApiReply } from './reply';
 import {
   bodyObject,
   isMobile,
@@ -71,7 +71,7 @@ export function authenticate(
   opts: { recovery?: boolean } = {},
 ): { user: UserRow; tokenHash: string; session: SessionInfo } {
   const token = queryText(query, 'api_token');
-  if (!token) throw new Refusal(401, 'Please login to continue');
+  if (!token) throw noToken();
   const tokenHash = sha256(token);
   const row = sql(
     ctx.db,
@@ -505,7 +505,7 @@ export async function changePassword(
 /** Ends the session of the presented token, so a copy of it stops working. */
 export function logout(ctx: Ctx, query: Query): ApiReply {
   const token = queryText(query, 'api_token');
-  if (!token) throw new Refusal(401, 'Please login to continue');
+  if (!token) throw noToken();
   // Not through authenticate: a deactivated player's session ends too.
   const gone = sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
   if (gone.changes === 0) throw sessionEnded();

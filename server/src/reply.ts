@@ -30,3 +30,7 @@ export const sessionEnded = () =>
   new Refusal(401, 'Your session has ended. Please login again', {
     'www-authenticate': 'Bearer error="invalid_token"',
   });
+
+/** No token at all: the scheme is named, without an error (RFC 6750, 3.1). */
+export const noToken = () =>
+  new Refusal(401, 'Please login to continue', { 'www-authenticate': 'Bearer' });

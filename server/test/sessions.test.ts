@@ -93,6 +93,8 @@ describe('a refused token says so in the header', () => {
       assert.equal(r.json.error, true, what);
       assert.ok(!/invalid_token/.test(r.headers.get('www-authenticate') ?? ''), what);
     }
+    // A call without any token is told which scheme to use, without an error code.
+    assert.equal(replies[1]?.[1].headers.get('www-authenticate'), 'Bearer');
   });
 });
 
