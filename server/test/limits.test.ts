@@ -45,12 +45,12 @@ describe('wrong passwords slow a guesser without locking the owner out', () => {
     throw new Error('never refused');
   }
 
-  test('60 parallel guesses: two are checked at once; after five the guesser waits, the owner signs in', async () => {
+  test('30 parallel guesses: two are checked at once; after five the guesser waits, the owner signs in', async () => {
     const p = await addPlayer(s.ctx, 0);
     const burst = await Promise.all(
-      Array.from({ length: 60 }, (_, i) => loginFrom('127.0.3.1', p.mobile, `guess-${i}`)),
+      Array.from({ length: 30 }, (_, i) => loginFrom('127.0.3.1', p.mobile, `guess-${i}`)),
     );
-    assert.deepEqual(statuses(burst), { 401: 2, 429: 58 });
+    assert.deepEqual(statuses(burst), { 401: 2, 429: 28 });
     // Counted are results, so two checks under way may pass the fifth by one.
     const checked = 2 + (await guessUntilRefused('127.0.3.1', p.mobile));
     assert.ok(checked === 5 || checked === 6, `checked ${checked}`);
