@@ -56,14 +56,14 @@ export function minimumOf(v: unknown): number {
   return 0;
 }
 
-// Controls, format characters (bidi marks and overrides, zero-width characters, the soft hyphen,
+// Controls, lone surrogates, format characters (bidi marks and overrides, zero-width characters, the soft hyphen,
 // tag characters), private-use characters, line and paragraph separators, and every other
 // character that draws nothing (the Hangul fillers, the braille blank, the grapheme joiner):
 // none of them belongs in a name, a reference or a message, and each can make a terminal or a
 // list show something other than what is stored, or a blank. Variation selectors stay: they
 // choose how an emoji is drawn.
 const HIDDEN =
-  /[\p{Cc}\p{Cf}\p{Co}\p{Zl}\p{Zp}\u2800]|(?![\ufe00-\ufe0f\u{e0100}-\u{e01ef}])\p{Default_Ignorable_Code_Point}/u;
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Zl}\p{Zp}\u2800]|(?![\ufe00-\ufe0f\u{e0100}-\u{e01ef}])\p{Default_Ignorable_Code_Point}/u;
 
 /** Refuses a text carrying control or invisible characters, naming the field. */
 export function plainText(text: string, label: string): string {

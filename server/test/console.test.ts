@@ -173,6 +173,12 @@ describe('the service refuses control and invisible characters', () => {
         /^Name (must have at least one visible character|is required)$/,
       );
     }
+    // A lone surrogate can come only in a JSON body (\ud800 escaped), never in a query.
+    const broken = await signup('Ravi\ud800', 9);
+    assert.equal(
+      broken.json.errorMsg,
+      'Name cannot hold control characters or invisible characters',
+    );
     const fine = ['आशा देवी', '김민수', 'José Núñez', "O'Brien", 'Ravi ❤️', 'محمد'];
     for (const [i, name] of fine.entries())
       assert.equal((await signup(name, i + 3)).status, 201, name);
