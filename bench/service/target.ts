@@ -12,7 +12,8 @@ import { openDatabase } from '../../server/src/db';
 import { gameList } from '../../server/src/games';
 import { Refusal, refusalBody, type ApiReply } from '../../server/src/reply';
 import { CONTENT_SECURITY_POLICY } from '../../server/src/securityHeaders';
-import { buildServer, redactUrl } from '../../server/src/server';
+import { redactUrl } from '../../server/src/redact';
+import { buildServer } from '../../server/src/server';
 
 const [kind, file, zone = 'Asia/Kolkata', distDir] = process.argv.slice(2);
 if ((kind !== 'fastify' && kind !== 'bare') || !file) {

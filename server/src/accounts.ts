@@ -15,6 +15,13 @@ import {
 } from './passwords';
 import { noToken, ok, Refusal, sessionEnded, type ApiReply } from './reply';
 import {
+  forgiveWrongPasswords,
+  purgeTries,
+  recordWrongPassword,
+  refuseGuesser,
+  reserveAttempt,
+} from './tries';
+import {
   bodyObject,
   isMobile,
   queryText,
@@ -137,8 +144,6 @@ function checkNewPassword(password: string, label = 'Password'): void {
   }
 }
 
-const KEEP_TRIES_MS = 24 * 3600_000;
-
 /**
  * Clears tries older than every window and recovery sessions past theirs. Run on a timer (by
  * index, skipped when another process holds the lock), so no request pays for it.
@@ -146,72 +151,11 @@ const KEEP_TRIES_MS = 24 * 3600_000;
 export function purgeExpired(ctx: Ctx): void {
   const now = ctx.clock.now();
   writeIfFree(ctx.db, () => {
-    sql(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - KEEP_TRIES_MS);
+    purgeTries(ctx, now);
     sql(ctx.db, "DELETE FROM sessions WHERE purpose = 'recovery' AND created_at <= ?").run(
       now - RECOVERY_WINDOW_MS,
     );
   });
-}
-
-// Rate limits are kept in the database so that every server process on the file shares them.
-// A try is reserved before the slow check, under the write lock together with the count, so a
-// burst of parallel requests cannot all pass the count before any of them is recorded.
-function reserveAttempt(
-  ctx: Ctx,
-  scope: string,
-  key: string,
-  limit: number,
-  windowMs: number,
-  refuse: (minutes: number) => Refusal,
-): number {
-  return ctx.db
-    .transaction((): number => {
-      const now = ctx.clock.now();
-      const row = sql(
-        ctx.db,
-        'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM attempts WHERE scope = ? AND key = ? AND at > ?',
-      ).get(scope, key, now - windowMs) as { count: number; oldest: number | null };
-      if (row.count >= limit) {
-        const oldest = row.oldest ?? now;
-        throw refuse(Math.max(1, Math.ceil((oldest + windowMs - now) / 60_000)));
-      }
-      return Number(
-        sql(ctx.db, 'INSERT INTO attempts (scope, key, at) VALUES (?, ?, ?)').run(scope, key, now)
-          .lastInsertRowid,
-      );
-    })
-    .immediate();
-}
-
-const tooManyPasswords = (m: number) =>
-  new Refusal(
-    429,
-    `Too many wrong passwords for this number. Try again in ${m} minutes or use Forgot Password`,
-  );
-
-/**
- * Wrong passwords slow guessing down without locking the owner out. Once a number has had its
- * budget of wrong ones within the window, only sources that have not guessed wrong for it get
- * a check: the owner who knows the password still signs in, the guesser waits. Only results
- * are counted (a check under way is no try yet); how many run at once is bounded by the hash
- * pool's share of a number.
- */
-function refuseGuesser(ctx: Ctx, mobile: string, source: string): void {
-  const { loginFailures, loginWindowMs } = ctx.limits;
-  const since = ctx.clock.now() - loginWindowMs;
-  const wrong = sql(
-    ctx.db,
-    `SELECT at, source FROM attempts WHERE scope = 'login' AND key = ? AND at > ? ORDER BY at DESC`,
-  ).all(mobile, since) as { at: number; source: string | null }[];
-  if (wrong.length < loginFailures) return;
-  const mine = wrong.find((w) => w.source === source);
-  if (!mine) return;
-  // Free again when this source's last wrong one leaves the window, or the number's count drops.
-  const freeAt = Math.min(
-    mine.at + loginWindowMs,
-    (wrong[loginFailures - 1]?.at ?? mine.at) + loginWindowMs,
-  );
-  throw tooManyPasswords(Math.max(1, Math.ceil((freeAt - ctx.clock.now()) / 60_000)));
 }
 
 /** Checks a password, counting it when wrong. The caller has admitted the hashing. */
@@ -223,14 +167,7 @@ async function checkPassword(
 ): Promise<boolean> {
   refuseGuesser(ctx, who.number, who.source);
   const good = (await verifyPassword(password, stored ?? (await dummyHash()))) && !!stored;
-  if (!good) {
-    sql(ctx.db, 'INSERT INTO attempts (scope, key, source, at) VALUES (?, ?, ?, ?)').run(
-      'login',
-      who.number,
-      who.source,
-      ctx.clock.now(),
-    );
-  }
+  if (!good) recordWrongPassword(ctx, who.number, who.source);
   return good;
 }
 
@@ -292,10 +229,7 @@ export async function login(ctx: Ctx, rawBody: unknown, caller: Caller): Promise
   if (!good || !user) throw new Refusal(401, 'Mobile number or password is wrong');
   if (!user.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   // The owner is back: this source's wrong tries are forgiven, others' still count.
-  sql(ctx.db, "DELETE FROM attempts WHERE scope = 'login' AND key = ? AND source = ?").run(
-    mobile,
-    caller.ip,
-  );
+  forgiveWrongPasswords(ctx, mobile, caller.ip);
   // A code verified and left unused must not outlive the sign-in of the one who knows the password.
   sql(ctx.db, "DELETE FROM sessions WHERE user_id = ? AND purpose = 'recovery'").run(user.id);
   const token = openSession(ctx, user.id);

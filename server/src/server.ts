@@ -1,4 +1,3 @@
-import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 import compress from '@fastify/compress';
@@ -10,6 +9,13 @@ import Fastify, {
 } from 'fastify';
 
 import { purgeExpired } from './accounts';
+import {
+  capConnections,
+  CONNECTIONS_PER_SOURCE,
+  DEFAULT_TIMEOUTS,
+  rawReply,
+  type Timeouts,
+} from './connections';
 import { API_PREFIX, ROUTES } from './api';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, makeCtx, type Limits } from './context';
@@ -17,6 +23,7 @@ import type { DB } from './db';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
 import { Refusal, refusalBody } from './reply';
+import { redactUrl } from './redact';
 import { registerSecurityHeaders } from './securityHeaders';
 import { cacheControlFor, findFile, hasExtension } from './staticFiles';
 import type { Query } from './validate';
@@ -44,90 +51,6 @@ export type ServerOptions = {
   /** How often old tries and ended recovery sessions are cleared. */
   purgeEveryMs?: number;
 };
-
-export type Timeouts = {
-  /** a request, headers and body, must have arrived within this */
-  requestMs: number;
-  /** how often Node looks for requests over their time */
-  checkEveryMs: number;
-};
-
-// Node looks for late requests only every 30 s by default, which would let one run to a minute.
-const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, checkEveryMs: 1000 };
-export const CONNECTIONS_PER_SOURCE = 32;
-
-const rawReply = (status: string, errorMsg: string) => {
-  const body = JSON.stringify(refusalBody(errorMsg));
-  return `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
-};
-
-/** Closes the connections of an address beyond its share, so no one client holds them all. */
-function capConnections(server: Server, perSource: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const from = socket.remoteAddress ?? '';
-    const n = (open.get(from) ?? 0) + 1;
-    if (n > perSource) {
-      socket.destroy();
-      return;
-    }
-    open.set(from, n);
-    socket.once('close', () => {
-      const left = (open.get(from) ?? 1) - 1;
-      if (left > 0) open.set(from, left);
-      else open.delete(from);
-    });
-  });
-}
-
-const SECRET_KEY = /token|pass|otp/i;
-
-/** The text as a reader of it would take it: percent-decoded until it stays the same. */
-function decodedFully(text: string): string {
-  let t = text;
-  for (let i = 0; i < 3; i++) {
-    let d: string;
-    try {
-      d = decodeURIComponent(t);
-    } catch {
-      break;
-    }
-    if (d === t) break;
-    t = d;
-  }
-  return t;
-}
-
-/**
- * A path that carries a secret-looking name=value piece (a token put in the path by mistake,
- * `/me;api_token=T` or `/me%3Fapi_token=T`) is logged decoded, with the value redacted.
- */
-function redactPath(p: string): string {
-  let found = false;
-  const out = decodedFully(p).replace(/([;&/?])([^;&/?=]+)=([^;&/?#]*)/g, (all, sep, name) => {
-    if (!SECRET_KEY.test(String(name))) return all;
-    found = true;
-    return `${String(sep)}${String(name)}=[redacted]`;
-  });
-  return found ? out : p;
-}
-
-/**
- * A request line without the session token (it travels in the query string) or anything else
- * secret-looking. The query is read as the service reads it, so every spelling of a name
- * (api%5Ftoken, API_TOKEN) is caught; names and values are written back encoded. The path is
- * looked at too.
- */
-export function redactUrl(url: string): string {
-  const at = url.indexOf('?');
-  if (at < 0) return redactPath(url.split('#')[0] ?? '');
-  const query = url.slice(at + 1).split('#')[0] ?? '';
-  const pairs = [...new URLSearchParams(query)].map(
-    ([key, value]) =>
-      `${encodeURIComponent(key)}=${SECRET_KEY.test(key) ? '[redacted]' : encodeURIComponent(value)}`,
-  );
-  return `${redactPath(url.slice(0, at))}?${pairs.join('&')}`;
-}
 
 const pathOf = (url: string) => url.split('?')[0] ?? '/';
 

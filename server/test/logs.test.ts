@@ -5,7 +5,8 @@ import { describe, test } from 'node:test';
 
 import { makeCtx } from '../src/context';
 import { openDatabase } from '../src/db';
-import { buildServer, redactUrl } from '../src/server';
+import { redactUrl } from '../src/redact';
+import { buildServer } from '../src/server';
 import { addPlayer, call, clockAt, AT_TEN, tempDir, ZONE } from './helpers';
 
 describe('logs never carry the token', () => {
