@@ -12,7 +12,8 @@ import { openDatabase } from '../../server/src/db';
 import { gameList } from '../../server/src/games';
 import { Refusal, refusalBody, type ApiReply } from '../../server/src/reply';
 import { CONTENT_SECURITY_POLICY } from '../../server/src/securityHeaders';
-import { buildServer, redactUrl } from '../../server/src/server';
+import { redactUrl } from '../../server/src/redact';
+import { buildServer } from '../../server/src/server';
 
 const [kind, file, zone = 'Asia/Kolkata', distDir] = process.argv.slice(2);
 if ((kind !== 'fastify' && kind !== 'bare') || !file) {
@@ -94,7 +95,8 @@ async function bare(): Promise<number> {
 }
 
 async function framework(): Promise<number> {
-  const app = await buildServer({ db, zone, logger: true, distDir });
+  // Every client of the bench comes from one address; the per-address cap would measure itself.
+  const app = await buildServer({ db, zone, logger: true, distDir, connectionsPerSource: 10_000 });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return Number(new URL(address).port);
 }

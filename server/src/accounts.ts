@@ -1,7 +1,6 @@
 import { sql, type Ctx } from './context';
 import { writeIfFree } from './db';
 import {
-  admitHashing,
   codeHash,
   dummyHash,
   hashPassword,
@@ -11,9 +10,26 @@ import {
   sameHash,
   sha256,
   verifyPassword,
+  withHashing,
+  type HashClaim,
 } from './passwords';
-import { ok, Refusal, type ApiReply } from './reply';
-import { bodyObject, isMobile, plainText, queryText, textField, type Query } from './validate';
+import { noToken, ok, Refusal, sessionEnded, type ApiReply } from './reply';
+import {
+  forgiveWrongPasswords,
+  purgeTries,
+  recordWrongPassword,
+  refuseGuesser,
+  reserveAttempt,
+} from './tries';
+import {
+  bodyObject,
+  isMobile,
+  queryText,
+  textField,
+  type Caller,
+  type Query,
+  visibleName,
+} from './validate';
 
 export type UserRow = {
   id: number;
@@ -39,7 +55,8 @@ export function userRecord(u: UserRow, token?: string): Record<string, unknown> 
   return rec;
 }
 
-const SESSION_ENDED = 'Your session has ended. Please login again';
+/** A verified code lets its session set a new password once, within this time. */
+export const RECOVERY_WINDOW_MS = 30 * 60_000;
 
 // Last use is written at most this often, so reads do not each turn into a write.
 const TOUCH_EVERY_MS = 10 * 60_000;
@@ -50,13 +67,18 @@ type SessionJoin = UserRow & {
   session_used_at: number | null;
 };
 
-/** The owner of the query's token; every token-bearing path starts here. */
+/**
+ * The owner of the query's token; every token-bearing path starts here. A verified code's
+ * session is accepted only where `recovery` says so (the new password), and only for a while:
+ * everywhere else it is answered as an ended session.
+ */
 export function authenticate(
   ctx: Ctx,
   query: Query,
+  opts: { recovery?: boolean } = {},
 ): { user: UserRow; tokenHash: string; session: SessionInfo } {
   const token = queryText(query, 'api_token');
-  if (!token) throw new Refusal(401, 'Please login to continue');
+  if (!token) throw noToken();
   const tokenHash = sha256(token);
   const row = sql(
     ctx.db,
@@ -64,20 +86,23 @@ export function authenticate(
        s.last_used_at AS session_used_at
      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   ).get(tokenHash) as SessionJoin | undefined;
-  if (!row) throw new Refusal(401, SESSION_ENDED);
+  if (!row) throw sessionEnded();
   const now = ctx.clock.now();
   const usedAt = row.session_used_at ?? row.session_created_at;
+  const recovery = row.session_purpose === 'recovery';
   if (
     now >= row.session_created_at + ctx.limits.sessionMaxMs ||
-    now >= usedAt + ctx.limits.sessionIdleMs
+    now >= usedAt + ctx.limits.sessionIdleMs ||
+    (recovery && now >= row.session_created_at + RECOVERY_WINDOW_MS)
   ) {
     // An ended session is gone for good, as a revoked one is (the next request deletes it
     // if another process holds the lock now).
     writeIfFree(ctx.db, () =>
       sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
     );
-    throw new Refusal(401, SESSION_ENDED);
+    throw sessionEnded();
   }
+  if (recovery && !opts.recovery) throw sessionEnded();
   if (!row.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   if (now - usedAt >= Math.min(TOUCH_EVERY_MS, ctx.limits.sessionIdleMs / 100)) {
     // Noting the use can wait for the next request when another process holds the lock.
@@ -95,9 +120,6 @@ export function authenticate(
 }
 
 export type SessionInfo = { purpose: 'login' | 'recovery'; createdAt: number };
-
-/** A verified code lets its session set a new password once, within this time. */
-export const RECOVERY_WINDOW_MS = 30 * 60_000;
 
 export function openSession(
   ctx: Ctx,
@@ -122,83 +144,39 @@ function checkNewPassword(password: string, label = 'Password'): void {
   }
 }
 
-// Rate limits are kept in the database so that every server process on the file shares them.
-// A try is reserved before the slow check, under the write lock together with the count, so a
-// burst of parallel requests cannot all pass the count before any of them is recorded.
-function reserveAttempt(
-  ctx: Ctx,
-  scope: string,
-  key: string,
-  limit: number,
-  windowMs: number,
-  refuse: (minutes: number) => Refusal,
-): number {
-  return ctx.db
-    .transaction((): number => {
-      const now = ctx.clock.now();
-      sql(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - 24 * 3600_000);
-      const row = sql(
-        ctx.db,
-        'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM attempts WHERE scope = ? AND key = ? AND at > ?',
-      ).get(scope, key, now - windowMs) as { count: number; oldest: number | null };
-      if (row.count >= limit) {
-        const oldest = row.oldest ?? now;
-        throw refuse(Math.max(1, Math.ceil((oldest + windowMs - now) / 60_000)));
-      }
-      return Number(
-        sql(ctx.db, 'INSERT INTO attempts (scope, key, at) VALUES (?, ?, ?)').run(scope, key, now)
-          .lastInsertRowid,
-      );
-    })
-    .immediate();
+/**
+ * Clears tries older than every window and recovery sessions past theirs. Run on a timer (by
+ * index, skipped when another process holds the lock), so no request pays for it.
+ */
+export function purgeExpired(ctx: Ctx): void {
+  const now = ctx.clock.now();
+  writeIfFree(ctx.db, () => {
+    purgeTries(ctx, now);
+    sql(ctx.db, "DELETE FROM sessions WHERE purpose = 'recovery' AND created_at <= ?").run(
+      now - RECOVERY_WINDOW_MS,
+    );
+  });
 }
 
-/** Gives a reserved try back: it was not a failure (right password, or never checked). */
-function releaseAttempt(ctx: Ctx, id: number): void {
-  sql(ctx.db, 'DELETE FROM attempts WHERE rowid = ?').run(id);
-}
-
-const tooManyPasswords = (m: number) =>
-  new Refusal(
-    429,
-    `Too many wrong passwords for this number. Try again in ${m} minutes or use Forgot Password`,
-  );
-
-function reservePasswordTry(ctx: Ctx, mobile: string): number {
-  const { loginFailures, loginWindowMs } = ctx.limits;
-  return reserveAttempt(ctx, 'login', mobile, loginFailures, loginWindowMs, tooManyPasswords);
-}
-
-/** Checks a password against a reserved try: a wrong one keeps the try counted. */
+/** Checks a password, counting it when wrong. The caller has admitted the hashing. */
 async function checkPassword(
   ctx: Ctx,
-  mobile: string,
+  who: HashClaim,
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  const done = admitHashing();
-  try {
-    const slot = reservePasswordTry(ctx, mobile);
-    let good: boolean;
-    try {
-      good = await verifyPassword(password, stored ?? (await dummyHash()));
-    } catch (e) {
-      releaseAttempt(ctx, slot);
-      throw e;
-    }
-    if (good && stored !== undefined) releaseAttempt(ctx, slot);
-    return good && stored !== undefined;
-  } finally {
-    done();
-  }
+  refuseGuesser(ctx, who.number, who.source);
+  const good = (await verifyPassword(password, stored ?? (await dummyHash()))) && !!stored;
+  if (!good) recordWrongPassword(ctx, who.number, who.source);
+  return good;
 }
 
 const findByMobile = (ctx: Ctx, mobile: string) =>
   sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 
-export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
+export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
-  const name = plainText(textField(body, 'name', 'Name').trim(), 'Name');
+  const name = visibleName(textField(body, 'name', 'Name').trim(), 'Name');
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   const password = textField(body, 'password', 'Password');
   const spassword = textField(body, 'spassword', 'Confirm Password');
@@ -209,9 +187,20 @@ export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   checkNewPassword(password);
   if (password !== spassword) throw new Refusal(400, 'Password and Confirm Password not Matched');
+  // Counted before the lookup: a refusal for a taken number tells that it is registered.
+  reserveAttempt(
+    ctx,
+    'signup-source',
+    caller.ip,
+    ctx.limits.signupsPerSource,
+    ctx.limits.sourceWindowMs,
+    (m) => new Refusal(429, `Too many sign-ups from your address. Try again in ${m} minutes`),
+  );
   if (findByMobile(ctx, mobile))
     throw new Refusal(409, 'This mobile number is already registered. Please login');
-  const hash = await hashPassword(password, ctx.passwordCost);
+  const hash = await withHashing({ number: mobile, source: caller.ip }, () =>
+    hashPassword(password, ctx.passwordCost),
+  );
   try {
     sql(
       ctx.db,
@@ -227,7 +216,7 @@ export async function signup(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   return ok({ success: 'Your account is created. Please login' }, 201);
 }
 
-export async function login(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
+export async function login(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   const password = textField(body, 'password', 'Password');
@@ -235,20 +224,33 @@ export async function login(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   if (!password) throw new Refusal(400, 'Password is required');
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   const user = findByMobile(ctx, mobile);
-  if (!(await checkPassword(ctx, mobile, password, user?.password_hash)) || !user)
-    throw new Refusal(401, 'Mobile number or password is wrong');
+  const who = { number: mobile, source: caller.ip };
+  const good = await withHashing(who, () => checkPassword(ctx, who, password, user?.password_hash));
+  if (!good || !user) throw new Refusal(401, 'Mobile number or password is wrong');
   if (!user.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
-  sql(ctx.db, "DELETE FROM attempts WHERE scope = 'login' AND key = ?").run(mobile);
+  // The owner is back: this source's wrong tries are forgiven, others' still count.
+  forgiveWrongPasswords(ctx, mobile, caller.ip);
+  // A code verified and left unused must not outlive the sign-in of the one who knows the password.
+  sql(ctx.db, "DELETE FROM sessions WHERE user_id = ? AND purpose = 'recovery'").run(user.id);
   const token = openSession(ctx, user.id);
   return ok({ success: 'Login successful', data: userRecord(user, token) });
 }
 
-export async function forgot(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
+export async function forgot(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const mobile = textField(body, 'mobile', 'Mobile number').trim();
   if (!mobile) throw new Refusal(400, 'Please Enter Mobile Number');
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   const { recoveries, recoveryWindowMs, codeTtlMs } = ctx.limits;
+  // Known numbers or not: an unknown one's refusal is what a search for accounts looks for.
+  reserveAttempt(
+    ctx,
+    'forgot-source',
+    caller.ip,
+    ctx.limits.forgotsPerSource,
+    ctx.limits.sourceWindowMs,
+    (m) => new Refusal(429, `Too many code requests from your address. Try again in ${m} minutes`),
+  );
   const user = findByMobile(ctx, mobile);
   if (!user) throw new Refusal(404, 'No account is registered with this mobile number');
   const id = newRecoveryId();
@@ -347,14 +349,21 @@ const NEEDS_CODE =
 const recoveryFresh = (ctx: Ctx, s: { purpose: string; createdAt: number }) =>
   s.purpose === 'recovery' && s.createdAt + RECOVERY_WINDOW_MS > ctx.clock.now();
 
-export async function newPassword(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
-  const { user, tokenHash, session } = authenticate(ctx, query);
+export async function newPassword(
+  ctx: Ctx,
+  query: Query,
+  rawBody: unknown,
+  caller: Caller,
+): Promise<ApiReply> {
+  const { user, tokenHash, session } = authenticate(ctx, query, { recovery: true });
   // Setting a password without the old one needs a freshly verified code, not just any session.
   if (!recoveryFresh(ctx, session)) throw new Refusal(403, NEEDS_CODE);
   const body = bodyObject(rawBody);
   const password = textField(body, 'password', 'Password');
   checkNewPassword(password, 'New password');
-  const hash = await hashPassword(password, ctx.passwordCost);
+  const hash = await withHashing({ number: user.mobile, source: caller.ip }, () =>
+    hashPassword(password, ctx.passwordCost),
+  );
   replacePassword(ctx, user.id, hash, tokenHash, (live) => {
     // The code works once: a parallel request with the same session finds it used.
     if (!recoveryFresh(ctx, live)) throw new Refusal(403, NEEDS_CODE);
@@ -382,7 +391,7 @@ function replacePassword(
         `SELECT s.purpose, s.created_at AS createdAt, u.password_hash AS passwordHash
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.user_id = ?`,
       ).get(keepTokenHash, userId) as LiveSession | undefined;
-      if (!live) throw new Refusal(401, SESSION_ENDED);
+      if (!live) throw sessionEnded();
       check(live);
       sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
       // The recovery session carries on as an ordinary one (the app keeps using it).
@@ -400,18 +409,26 @@ function replacePassword(
     .immediate();
 }
 
-export async function changePassword(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
+export async function changePassword(
+  ctx: Ctx,
+  query: Query,
+  rawBody: unknown,
+  caller: Caller,
+): Promise<ApiReply> {
   const { user, tokenHash } = authenticate(ctx, query);
   const body = bodyObject(rawBody);
   const oldPassword = textField(body, 'old_password', 'Old password');
   const password = textField(body, 'new_password', 'New password');
   if (!oldPassword) throw new Refusal(400, 'Old Password is required');
   if (!password) throw new Refusal(400, 'New Password is required');
-  if (!(await checkPassword(ctx, user.mobile, oldPassword, user.password_hash)))
-    // Not 401: the session is sound, and a 401 to a signed-in call means it has ended.
-    throw new Refusal(403, 'Old password is wrong');
-  checkNewPassword(password, 'New password');
-  const hash = await hashPassword(password, ctx.passwordCost);
+  const who = { number: user.mobile, source: caller.ip };
+  const hash = await withHashing(who, async () => {
+    if (!(await checkPassword(ctx, who, oldPassword, user.password_hash)))
+      // Not 401: the session is sound, and a 401 to a signed-in call means it has ended.
+      throw new Refusal(403, 'Old password is wrong');
+    checkNewPassword(password, 'New password');
+    return hashPassword(password, ctx.passwordCost);
+  });
   replacePassword(ctx, user.id, hash, tokenHash, (live) => {
     // Changed meanwhile by another request: the old password given here is no longer it.
     if (live.passwordHash !== user.password_hash) throw new Refusal(403, 'Old password is wrong');
@@ -422,10 +439,10 @@ export async function changePassword(ctx: Ctx, query: Query, rawBody: unknown): 
 /** Ends the session of the presented token, so a copy of it stops working. */
 export function logout(ctx: Ctx, query: Query): ApiReply {
   const token = queryText(query, 'api_token');
-  if (!token) throw new Refusal(401, 'Please login to continue');
+  if (!token) throw noToken();
   // Not through authenticate: a deactivated player's session ends too.
   const gone = sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
-  if (gone.changes === 0) throw new Refusal(401, 'Your session has ended. Please login again');
+  if (gone.changes === 0) throw sessionEnded();
   return ok({ success: 'You are logged out' });
 }
 

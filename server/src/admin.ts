@@ -15,6 +15,7 @@ import {
   SETTING_KEYS,
 } from './info';
 import { Refusal } from './reply';
+import { ServiceRunning, withServiceStopped } from './serviceLock';
 import { shown, table } from './terminal';
 import { decide, type Decision, type RequestKind } from './wallet';
 
@@ -313,9 +314,19 @@ function main(): number {
   try {
     // Changing the zone is the one command that may run with a SERVICE_TZ the database lacks.
     const zone = settleZone(db, argv[0] === 'time-zone' ? undefined : config.zone);
-    process.stdout.write(`${run(makeCtx(db, systemClock, zone), argv)}\n`);
+    const ctx = makeCtx(db, systemClock, zone);
+    // A running service keeps the zone it started with: the two would then disagree.
+    const out =
+      argv[0] === 'time-zone'
+        ? withServiceStopped(config.dataDir, 'run time-zone', () => run(ctx, argv))
+        : run(ctx, argv);
+    process.stdout.write(`${out}\n`);
     return 0;
   } catch (e) {
+    if (e instanceof ServiceRunning) {
+      process.stderr.write(`${e.message}\n`);
+      return 1;
+    }
     if (e instanceof ConfigError) {
       process.stderr.write(`${e.message}\n`);
       return 2;

@@ -4,19 +4,24 @@ import type { Ctx } from './context';
 import * as games from './games';
 import * as info from './info';
 import type { ApiReply } from './reply';
-import type { Query } from './validate';
+import type { Caller, Query } from './validate';
 import * as walletApi from './wallet';
 
-export type Handler = (ctx: Ctx, query: Query, body: unknown) => ApiReply | Promise<ApiReply>;
+export type Handler = (
+  ctx: Ctx,
+  query: Query,
+  body: unknown,
+  caller: Caller,
+) => ApiReply | Promise<ApiReply>;
 export type Route = { method: 'GET' | 'POST'; path: string; handler: Handler };
 
 export const API_PREFIX = '/api/v1';
 
 /** Every path the app calls, under API_PREFIX. */
 export const ROUTES: Route[] = [
-  { method: 'POST', path: '/signup', handler: (c, _q, b) => accounts.signup(c, b) },
-  { method: 'POST', path: '/login', handler: (c, _q, b) => accounts.login(c, b) },
-  { method: 'POST', path: '/forgot', handler: (c, _q, b) => accounts.forgot(c, b) },
+  { method: 'POST', path: '/signup', handler: (c, _q, b, w) => accounts.signup(c, b, w) },
+  { method: 'POST', path: '/login', handler: (c, _q, b, w) => accounts.login(c, b, w) },
+  { method: 'POST', path: '/forgot', handler: (c, _q, b, w) => accounts.forgot(c, b, w) },
   { method: 'POST', path: '/verify', handler: (c, _q, b) => accounts.verify(c, b) },
   { method: 'POST', path: '/new/password', handler: accounts.newPassword },
   { method: 'POST', path: '/change/password', handler: accounts.changePassword },

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { checkZone } from './clock';
@@ -15,6 +16,11 @@ export type Config = {
   sessionMaxDays: number;
   hashThreads?: number;
   hashQueue?: number;
+  /** Proxies whose X-Forwarded-For names the client (true: any); none unless set. */
+  trustProxy: boolean | string;
+  connectionsPerSource: number;
+  signupsPerSource: number;
+  forgotsPerSource: number;
 };
 
 export class ConfigError extends Error {}
@@ -52,7 +58,34 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
     sessionMaxDays,
     hashThreads: env.HASH_THREADS ? wholeNumber(env, 'HASH_THREADS', 1, 1) : undefined,
     hashQueue: env.HASH_QUEUE ? wholeNumber(env, 'HASH_QUEUE', 0, 0) : undefined,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    connectionsPerSource: wholeNumber(env, 'CONNECTIONS_PER_SOURCE', 32, 1),
+    signupsPerSource: wholeNumber(env, 'SIGNUP_PER_SOURCE', 10, 1),
+    forgotsPerSource: wholeNumber(env, 'FORGOT_PER_SOURCE', 20, 1),
   };
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** TRUST_PROXY: unset or "false", "true", or addresses, ranges and names, comma-separated. */
+function trustedProxies(value: string | undefined): boolean | string {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  const entries = text.split(',').map((e) => e.trim());
+  for (const e of entries) {
+    const [address, bits, extra] = e.split('/');
+    const known =
+      extra === undefined &&
+      address !== undefined &&
+      (PROXY_NAMES.includes(e) ||
+        (isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits))));
+    if (!known)
+      throw new ConfigError(
+        `TRUST_PROXY must be true, false, or addresses such as 127.0.0.1,10.0.0.0/8 (or loopback), not "${e}"`,
+      );
+  }
+  return entries.join(',');
 }
 
 function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number, least: number): number {

@@ -23,6 +23,12 @@ export type Limits = {
   /** notification messages per player within the window; past it they are dropped */
   messages: number;
   messageWindowMs: number;
+  /** sign-ups and code requests from one source address within the window */
+  signupsPerSource: number;
+  forgotsPerSource: number;
+  sourceWindowMs: number;
+  /** top-up requests of one player waiting for the operator; past it a new one is refused */
+  pendingTopUps: number;
 };
 
 const DAY_MS = 24 * 3600_000;
@@ -38,6 +44,10 @@ export const DEFAULT_LIMITS: Limits = {
   sessionMaxMs: 90 * DAY_MS,
   messages: 10,
   messageWindowMs: 60_000,
+  pendingTopUps: 5,
+  signupsPerSource: 10,
+  forgotsPerSource: 20,
+  sourceWindowMs: 60 * 60_000,
 };
 
 export type Ctx = {

@@ -104,6 +104,11 @@ const MIGRATIONS: string[] = [
     SET reference = substr(reference, 1, instr(reference, ':')) || upper(substr(reference, instr(reference, ':') + 1))
     WHERE reference IS NOT NULL;
   `,
+  `
+  ALTER TABLE attempts ADD COLUMN source TEXT;
+  CREATE INDEX attempts_at ON attempts(at);
+  CREATE INDEX sessions_recovery ON sessions(created_at) WHERE purpose = 'recovery';
+  `,
 ];
 
 /**

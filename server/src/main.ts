@@ -15,6 +15,7 @@ import { makeCtx } from './context';
 import { openDatabase, type DB } from './db';
 import { configureHashPool } from './passwords';
 import { buildServer } from './server';
+import { holdServiceLock } from './serviceLock';
 import { DEMO_MOBILE, seedIfEmpty } from './seed';
 
 const DAY_MS = 24 * 3600_000;
@@ -49,9 +50,13 @@ export async function startService(config: Config = readConfig(process.env)): Pr
   configureHashPool({ threads: config.hashThreads, queue: config.hashQueue });
   const db = openPrivateDatabase(config.dataDir, dbFile(config));
   let zone: string;
+  let releaseLock: () => void = () => undefined;
   try {
+    // Held while the service runs, so the operator's time-zone change waits for it to stop.
+    releaseLock = holdServiceLock(config.dataDir);
     zone = settleZone(db, config.zone);
   } catch (e) {
+    releaseLock();
     db.close();
     throw e;
   }
@@ -74,9 +79,13 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     distDir: config.distDir,
     uploadDir: uploadDir(config),
     logger: true,
+    trustProxy: config.trustProxy,
+    connectionsPerSource: config.connectionsPerSource,
     limits: {
       sessionIdleMs: config.sessionIdleDays * DAY_MS,
       sessionMaxMs: config.sessionMaxDays * DAY_MS,
+      signupsPerSource: config.signupsPerSource,
+      forgotsPerSource: config.forgotsPerSource,
     },
   });
   const address = await app.listen({ port: config.port, host: config.host });
@@ -115,6 +124,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
       .catch(() => undefined)
       .finally(() => {
         db.close();
+        releaseLock();
         process.exit(0);
       });
   };

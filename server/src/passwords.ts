@@ -17,6 +17,13 @@ export type HashPoolLimits = {
   queue: number;
 };
 
+/** One number's share of the pool: a player has no use for more sign-ins at once. */
+export const HASHES_PER_NUMBER = 2;
+
+/** One source address's share: a quarter of what the pool runs and holds, at least two. */
+export const hashesPerSource = (l: HashPoolLimits) =>
+  Math.max(2, Math.floor((l.threads + l.queue) / 4));
+
 export const DEFAULT_HASH_POOL: HashPoolLimits = {
   threads: Math.max(1, Math.min(4, availableParallelism() - 1)),
   queue: 32,
@@ -39,20 +46,53 @@ export function configureHashPool(over: Partial<HashPoolLimits>): void {
 const BUSY = 'The service is busy. Please try again';
 
 let admitted = 0;
+const underWay = new Map<string, number>();
+
+/** Who a hash is for: the mobile number it concerns and the address it came from. */
+export type HashClaim = { number: string; source: string };
 
 /**
- * Admits one password check, or refuses it at once as busy when as many are under way as the
- * pool can run and hold. Checked on arrival, before the request costs a database write; call
- * the returned function when the check is over.
+ * Admits the password work of one request, or refuses it at once: with 429 when its number or
+ * its source already has its share under way (so one client's flood cannot take the pool from
+ * everyone else), with 503 when the pool is full. Checked on arrival, before the request costs
+ * a database write; call the returned function when the work is over.
  */
-export function admitHashing(): () => void {
+export function admitHashing(claim: HashClaim): () => void {
+  const keys = [`number:${claim.number}`, `source:${claim.source}`];
+  if ((underWay.get(keys[0] ?? '') ?? 0) >= HASHES_PER_NUMBER)
+    throw new Refusal(
+      429,
+      'Too many sign-ins for this number at once. Please wait a moment and try again',
+    );
+  if ((underWay.get(keys[1] ?? '') ?? 0) >= hashesPerSource(limits))
+    throw new Refusal(
+      429,
+      'Too many requests from your address at once. Please wait a moment and try again',
+    );
   if (admitted >= limits.threads + limits.queue) throw new Refusal(503, BUSY);
   admitted++;
+  for (const k of keys) underWay.set(k, (underWay.get(k) ?? 0) + 1);
   let over = false;
   return () => {
-    if (!over) admitted--;
+    if (over) return;
     over = true;
+    admitted--;
+    for (const k of keys) {
+      const n = (underWay.get(k) ?? 1) - 1;
+      if (n > 0) underWay.set(k, n);
+      else underWay.delete(k);
+    }
   };
+}
+
+/** Runs `work` admitted as above, and frees its place however it ends. */
+export async function withHashing<T>(claim: HashClaim, work: () => Promise<T>): Promise<T> {
+  const done = admitHashing(claim);
+  try {
+    return await work();
+  } finally {
+    done();
+  }
 }
 
 // Password hashing runs in a bounded pool of its own, so a burst of sign-ins waits there (or is

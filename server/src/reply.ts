@@ -3,6 +3,7 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly errorMsg: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(errorMsg);
     this.name = 'Refusal';
@@ -20,3 +21,16 @@ export function refusalBody(errorMsg: string): Record<string, unknown> {
 }
 
 export const rupees = (n: number) => `₹ ${n}`;
+
+/**
+ * The refusal of a token that is not (or no longer) accepted. The header (RFC 6750) tells a
+ * client that the session has ended, whatever else a 401 may mean to it.
+ */
+export const sessionEnded = () =>
+  new Refusal(401, 'Your session has ended. Please login again', {
+    'www-authenticate': 'Bearer error="invalid_token"',
+  });
+
+/** No token at all: the scheme is named, without an error (RFC 6750, 3.1). */
+export const noToken = () =>
+  new Refusal(401, 'Please login to continue', { 'www-authenticate': 'Bearer' });

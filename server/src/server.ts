@@ -8,6 +8,14 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { purgeExpired } from './accounts';
+import {
+  capConnections,
+  CONNECTIONS_PER_SOURCE,
+  DEFAULT_TIMEOUTS,
+  rawReply,
+  type Timeouts,
+} from './connections';
 import { API_PREFIX, ROUTES } from './api';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, makeCtx, type Limits } from './context';
@@ -15,6 +23,7 @@ import type { DB } from './db';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
 import { Refusal, refusalBody } from './reply';
+import { redactUrl } from './redact';
 import { registerSecurityHeaders } from './securityHeaders';
 import { cacheControlFor, findFile, hasExtension } from './staticFiles';
 import type { Query } from './validate';
@@ -34,25 +43,14 @@ export type ServerOptions = {
   limits?: Partial<Limits>;
   passwordCost?: typeof PASSWORD_COST;
   bodyLimit?: number;
+  /** Which proxies' X-Forwarded-For to believe (Fastify's trustProxy); none by default. */
+  trustProxy?: boolean | string;
+  timeouts?: Partial<Timeouts>;
+  /** Open connections one address may hold; not applied behind a trusted proxy. */
+  connectionsPerSource?: number;
+  /** How often old tries and ended recovery sessions are cleared. */
+  purgeEveryMs?: number;
 };
-
-const SECRET_KEY = /token|pass|otp/i;
-
-/**
- * A request line without the session token (it travels in the query string) or anything else
- * secret-looking. The query is read as the service reads it, so every spelling of a name
- * (api%5Ftoken, API_TOKEN) is caught; names and values are written back encoded.
- */
-export function redactUrl(url: string): string {
-  const at = url.indexOf('?');
-  if (at < 0) return url;
-  const query = url.slice(at + 1).split('#')[0] ?? '';
-  const pairs = [...new URLSearchParams(query)].map(
-    ([key, value]) =>
-      `${encodeURIComponent(key)}=${SECRET_KEY.test(key) ? '[redacted]' : encodeURIComponent(value)}`,
-  );
-  return `${url.slice(0, at)}?${pairs.join('&')}`;
-}
 
 const pathOf = (url: string) => url.split('?')[0] ?? '/';
 
@@ -87,8 +85,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     passwordCost: opts.passwordCost,
   });
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+    // A request whose headers or body never finish would hold its connection for good.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // Fastify's own request lines carry the raw URL, token included; ours are redacted.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
@@ -115,15 +121,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           ),
         );
     },
-    clientErrorHandler: (_err: Error, socket: Socket) => {
-      const body = JSON.stringify(refusalBody('The request could not be read'));
-      if (socket.writable) {
-        socket.end(
-          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
+    clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
+      if (!socket.writable) return;
+      socket.end(
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? rawReply('408 Request Timeout', 'The request took too long to arrive. Please try again')
+          : rawReply('400 Bad Request', 'The request could not be read'),
+      );
     },
   });
+  if (!opts.trustProxy)
+    capConnections(app.server, opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE);
 
   if (opts.logger) {
     app.addHook('onResponse', (req, reply, done) => {
@@ -141,11 +149,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     });
   }
 
+  const purge = setInterval(
+    () => {
+      try {
+        purgeExpired(ctx);
+      } catch (e) {
+        app.log.warn({ err: { message: (e as Error).message } }, 'clearing old tries failed');
+      }
+    },
+    opts.purgeEveryMs ?? 10 * 60_000,
+  );
+  purge.unref();
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(purge);
+    done();
+  });
+
   registerSecurityHeaders(app, (url) => isApiPath(pathOf(url)));
 
   app.setErrorHandler((error, req, reply) => {
     const err = error as Error & { code?: string; statusCode?: number };
-    if (err instanceof Refusal) return reply.code(err.status).send(refusalBody(err.errorMsg));
+    if (err instanceof Refusal)
+      return reply.code(err.status).headers(err.headers).send(refusalBody(err.errorMsg));
     if (err.code === 'SQLITE_BUSY') {
       req.log.warn({ code: err.code }, 'database busy');
       return reply.code(503).send(refusalBody('The service is busy. Please try again'));
@@ -176,7 +201,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       exposeHeadRoute: false,
       // Most handlers answer at once; only those that hash a password return a promise.
       handler: (req, reply) => {
-        const res = r.handler(ctx, req.query as Query, req.body);
+        const res = r.handler(ctx, req.query as Query, req.body, { ip: req.ip });
         if (res instanceof Promise) return res.then((x) => reply.code(x.status).send(x.body));
         return reply.code(res.status).send(res.body);
       },

@@ -2,6 +2,8 @@ import { Refusal } from './reply';
 
 export type Body = Record<string, unknown>;
 export type Query = Record<string, unknown>;
+/** Who sent a request: the client's address (the proxy's word for it only where trusted). */
+export type Caller = { ip: string };
 
 export function bodyObject(body: unknown): Body {
   if (body === undefined || body === null) return {};
@@ -54,15 +56,28 @@ export function minimumOf(v: unknown): number {
   return 0;
 }
 
-// C0 and C1 controls, DEL, bidi embeddings, overrides, isolates and marks, zero-width characters,
-// line and paragraph separators: none of them belongs in a name, a reference or a message, and
-// each can make a terminal or a list show something other than what is stored.
+// Controls, lone surrogates, format characters (bidi marks and overrides, zero-width characters, the soft hyphen,
+// tag characters), private-use characters, line and paragraph separators, and every other
+// character that draws nothing (the Hangul fillers, the braille blank, the grapheme joiner):
+// none of them belongs in a name, a reference or a message, and each can make a terminal or a
+// list show something other than what is stored, or a blank. Variation selectors stay: they
+// choose how an emoji is drawn.
 const HIDDEN =
-  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/u;
+  /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Zl}\p{Zp}\u2800]|(?![\ufe00-\ufe0f\u{e0100}-\u{e01ef}])\p{Default_Ignorable_Code_Point}/u;
 
 /** Refuses a text carrying control or invisible characters, naming the field. */
 export function plainText(text: string, label: string): string {
   if (HIDDEN.test(text))
     throw new Refusal(400, `${label} cannot hold control characters or invisible characters`);
+  return text;
+}
+
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** A name as people will see it: plain text with at least one character that shows. */
+export function visibleName(text: string, label: string): string {
+  plainText(text, label);
+  if (text && !VISIBLE.test(text))
+    throw new Refusal(400, `${label} must have at least one visible character`);
   return text;
 }

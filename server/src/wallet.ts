@@ -14,6 +14,7 @@ import {
   wholeRupees,
   type Body,
   type Query,
+  visibleName,
 } from './validate';
 
 type MovementRow = {
@@ -130,22 +131,40 @@ export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     paymentBy = 'upi';
     request = paymentReplyFields(body);
     reference = referenceOf(body);
+    // A payment the operator cannot find on the statement cannot be approved.
+    if (!reference)
+      throw new Refusal(400, 'The payment app gave no transaction reference; nothing was added');
     message = 'Add money by UPI';
   }
   const amount = topUpAmount(ctx, body.amount);
+  const { pendingTopUps } = ctx.limits;
   try {
-    post(ctx.db, {
-      userId: user.id,
-      kind: 'add_money',
-      direction: 'credit',
-      amount,
-      status: 'process',
-      message,
-      paymentBy,
-      request: JSON.stringify(request),
-      reference: reference ? `${paymentBy}:${reference}` : null,
-      at: ctx.clock.now(),
-    });
+    // Counted and filed under one write lock, so a burst cannot pass the count together.
+    ctx.db
+      .transaction(() => {
+        const waiting = sql(
+          ctx.db,
+          "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'add_money' AND status = 'process'",
+        ).get(user.id) as { n: number };
+        if (waiting.n >= pendingTopUps)
+          throw new Refusal(
+            429,
+            `You have ${pendingTopUps} top-up requests waiting for a check. Please wait until they are decided`,
+          );
+        post(ctx.db, {
+          userId: user.id,
+          kind: 'add_money',
+          direction: 'credit',
+          amount,
+          status: 'process',
+          message,
+          paymentBy,
+          request: JSON.stringify(request),
+          reference: reference ? `${paymentBy}:${reference}` : null,
+          at: ctx.clock.now(),
+        });
+      })
+      .immediate();
   } catch (e) {
     if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
       throw new Refusal(409, 'This payment reference was already used');
@@ -204,12 +223,9 @@ export function withdraw(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     request = { mobile };
     message = `Withdraw to Paytm ${mobile}`;
   } else {
-    const name = boundedText(
-      body,
-      'name',
+    const name = visibleName(
+      boundedText(body, 'name', 'Account holder name', 100, 'Please Enter Account Holder Name'),
       'Account holder name',
-      100,
-      'Please Enter Account Holder Name',
     );
     const account = boundedText(
       body,

@@ -296,7 +296,7 @@ describe('password recovery', () => {
       withToken('/new/password', String((v2.json.data as Record<string, unknown>).api_token)),
       { listing: null, password: 'late-pass' },
     );
-    assert.equal(late.status, 403);
+    assert.equal(late.status, 401);
   });
 });
 

@@ -31,6 +31,13 @@ const HOSTILE: [string, string][] = [
   ['bidi override', 'abc\u202edcba'],
   ['zero-width space', 'ab\u200bcd'],
   ['NUL and DEL', 'a\u0000b\u007f'],
+  ['tag characters', 'Asha\u{E0041}\u{E0064}\u{E006D}'],
+  ['soft hyphen', 'Asha\u00adRani'],
+  ['Hangul filler', '\u3164\u3164'],
+  ['halfwidth Hangul filler', 'Ravi\uffa0'],
+  ['braille blank', '\u2800'],
+  ['combining grapheme joiner', 'a\u034fb'],
+  ['invisible plus', '1\u20642'],
 ];
 
 describe('the operator console prints what is stored, never what it says', () => {
@@ -147,6 +154,34 @@ describe('the service refuses control and invisible characters', () => {
       }
     }
     assert.equal(snapshot(s.db), before);
+  });
+
+  test('a name needs a visible character; names in any script, with emoji, are taken', async () => {
+    const signup = (name: string, i: number) =>
+      call(s.base, 'POST', '/api/v1/signup', {
+        name,
+        mobile: `911120000${i}`,
+        password: 'pass123',
+        spassword: 'pass123',
+      });
+    const blank = ['\u0301\u0301', '\ufe0f', ' \u3000 '];
+    for (const [i, name] of blank.entries()) {
+      const r = await signup(name, i);
+      assert.equal(r.status, 400, JSON.stringify(name));
+      assert.match(
+        String(r.json.errorMsg),
+        /^Name (must have at least one visible character|is required)$/,
+      );
+    }
+    // A lone surrogate can come only in a JSON body (\ud800 escaped), never in a query.
+    const broken = await signup('Ravi\ud800', 9);
+    assert.equal(
+      broken.json.errorMsg,
+      'Name cannot hold control characters or invisible characters',
+    );
+    const fine = ['आशा देवी', '김민수', 'José Núñez', "O'Brien", 'Ravi ❤️', 'محمد'];
+    for (const [i, name] of fine.entries())
+      assert.equal((await signup(name, i + 3)).status, 201, name);
   });
 });
 

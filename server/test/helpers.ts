@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { DEFAULT_LIMITS, makeCtx, type Ctx, type Limits } from '../src/context';
 import { openDatabase, setConfig, type DB } from '../src/db';
 import { putSetting, SETTING_KEYS } from '../src/info';
 import { hashPassword, PASSWORD_COST } from '../src/passwords';
-import { buildServer } from '../src/server';
+import { buildServer, type ServerOptions } from '../src/server';
 import { openSession } from '../src/accounts';
 import { ledgerBalance, post } from '../src/ledger';
 
@@ -98,7 +99,15 @@ export type TestServer = {
 };
 
 export async function startServer(
-  opts: { limits?: Partial<Limits>; distDir?: string; uploadDir?: string } = {},
+  opts: {
+    limits?: Partial<Limits>;
+    distDir?: string;
+    uploadDir?: string;
+    trustProxy?: ServerOptions['trustProxy'];
+    timeouts?: ServerOptions['timeouts'];
+    connectionsPerSource?: number;
+    purgeEveryMs?: number;
+  } = {},
 ): Promise<TestServer> {
   const tmp = tempDir();
   const db = openDatabase(path.join(tmp.dir, 'test.db'));
@@ -111,6 +120,10 @@ export async function startServer(
     limits: opts.limits,
     distDir: opts.distDir,
     uploadDir: opts.uploadDir,
+    trustProxy: opts.trustProxy,
+    timeouts: opts.timeouts,
+    connectionsPerSource: opts.connectionsPerSource,
+    purgeEveryMs: opts.purgeEveryMs,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const ctx = makeCtx(db, clock, ZONE, { limits: { ...DEFAULT_LIMITS, ...opts.limits } });
@@ -129,7 +142,13 @@ export async function startServer(
   };
 }
 
-export type Res = { status: number; json: Record<string, unknown>; type: string; text: string };
+export type Res = {
+  status: number;
+  json: Record<string, unknown>;
+  type: string;
+  text: string;
+  headers: Headers;
+};
 
 export async function call(
   base: string,
@@ -151,7 +170,13 @@ export async function call(
   } catch {
     json = { notJson: text.slice(0, 200) };
   }
-  return { status: r.status, json, type: r.headers.get('content-type') ?? '', text };
+  return {
+    status: r.status,
+    json,
+    type: r.headers.get('content-type') ?? '',
+    text,
+    headers: r.headers,
+  };
 }
 
 export const withToken = (p: string, token: string, extra = '') =>
@@ -231,4 +256,98 @@ export function getRaw(
     });
     req.on('error', reject);
   });
+}
+
+/**
+ * `call` from another address of the loopback network (127.0.0.2, 127.0.1.7, ...): the
+ * service sees each as a client of its own.
+ */
+export function callFrom(
+  from: string,
+  base: string,
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Res> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      base + pathAndQuery,
+      {
+        method,
+        localAddress: from,
+        agent: false,
+        headers: {
+          Accept: 'application/json',
+          ...(payload !== undefined && { 'Content-Type': 'application/json' }),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let json: Record<string, unknown>;
+          try {
+            json = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            json = { notJson: text.slice(0, 200) };
+          }
+          const h = new Headers();
+          for (const [k, v] of Object.entries(res.headers))
+            if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v);
+          resolve({
+            status: res.statusCode ?? 0,
+            json,
+            type: h.get('content-type') ?? '',
+            text,
+            headers: h,
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** How many replies had each status, e.g. { 200: 3, 429: 57 }. */
+export function statusCounts(rs: { status: number }[]): Record<number, number> {
+  const count: Record<number, number> = {};
+  for (const r of rs) count[r.status] = (count[r.status] ?? 0) + 1;
+  return count;
+}
+
+/** Runs the operator's CLI in a process of its own on the data directory `dataDir`. */
+export function adminCli(dataDir: string, ...args: string[]) {
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir };
+  delete env.SERVICE_TZ;
+  return spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+    cwd: path.resolve(__dirname, '../..'),
+    env,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+}
+
+/**
+ * The books of every player: balance equal to the ledger's sum, never below zero, no bet
+ * movement half applied, and every payment reference used once.
+ */
+export function assertBooksStraight(db: DB): void {
+  const users = db.prepare('SELECT id FROM users').all() as { id: number }[];
+  for (const { id } of users) {
+    const inv = moneyInvariants(db, id);
+    if (inv.balance < 0 || inv.balance !== inv.ledger || inv.halfApplied !== 0)
+      throw new Error(`player ${id}: ${JSON.stringify(inv)}`);
+  }
+  const twice = db
+    .prepare(
+      'SELECT kind, reference, COUNT(*) AS n FROM movements WHERE reference IS NOT NULL GROUP BY kind, reference HAVING n > 1',
+    )
+    .all();
+  if (twice.length > 0) throw new Error(`references used twice: ${JSON.stringify(twice)}`);
 }

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256 } from '../src/passwords';
-import { addPlayer, call, PASSWORD, startServer, withToken, type TestServer } from './helpers';
+import {
+  addPlayer,
+  call,
+  callFrom,
+  PASSWORD,
+  startServer,
+  statusCounts as statuses,
+  withToken,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -11,11 +20,6 @@ before(async () => {
 after(() => s.close());
 
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
-const statuses = (rs: { status: number }[]) => {
-  const count: Record<number, number> = {};
-  for (const r of rs) count[r.status] = (count[r.status] ?? 0) + 1;
-  return count;
-};
 const tokenOf = (r: { json: Record<string, unknown> }) =>
   String((r.json.data as Record<string, unknown>).api_token);
 const lastCode = () => {
@@ -26,40 +30,70 @@ const lastCode = () => {
 };
 const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
 
-describe('tries are counted before the slow check', () => {
-  test('60 parallel wrong passwords: five are checked, and then the right one waits out the window', async () => {
+describe('wrong passwords slow a guesser without locking the owner out', () => {
+  const loginFrom = (from: string, mobile: string, password: string) =>
+    callFrom(from, s.base, 'POST', '/api/v1/login', { mobile, password });
+  /** Guesses from `from`, two at a time, until refused; gives how many were checked. */
+  async function guessUntilRefused(from: string, mobile: string): Promise<number> {
+    let checked = 0;
+    for (let i = 0; i < 20; i++) {
+      const rs = await Promise.all([0, 1].map((j) => loginFrom(from, mobile, `guess-${i}-${j}`)));
+      checked += rs.filter((r) => r.status === 401).length;
+      const refused = rs.find((r) => /^Too many wrong passwords/.test(String(r.json.errorMsg)));
+      if (refused) return checked;
+    }
+    throw new Error('never refused');
+  }
+
+  test('30 parallel guesses: two are checked at once; after five the guesser waits, the owner signs in', async () => {
     const p = await addPlayer(s.ctx, 0);
     const burst = await Promise.all(
-      Array.from({ length: 60 }, (_, i) =>
-        post('/login', { mobile: p.mobile, password: `guess-${i}` }),
-      ),
+      Array.from({ length: 30 }, (_, i) => loginFrom('127.0.3.1', p.mobile, `guess-${i}`)),
     );
-    assert.deepEqual(statuses(burst), { 401: 5, 429: 55 });
-    const right = await post('/login', { mobile: p.mobile, password: PASSWORD });
-    assert.equal(right.status, 429);
+    assert.deepEqual(statuses(burst), { 401: 2, 429: 28 });
+    // Counted are results, so two checks under way may pass the fifth by one.
+    const checked = 2 + (await guessUntilRefused('127.0.3.1', p.mobile));
+    assert.ok(checked === 5 || checked === 6, `checked ${checked}`);
+    const guesser = await loginFrom('127.0.3.1', p.mobile, PASSWORD);
+    assert.equal(guesser.status, 429);
+    assert.match(String(guesser.json.errorMsg), /Try again in 15 minutes or use Forgot Password$/);
+    // A second guesser gets one try; the owner, who never guessed wrong, is let in.
+    assert.equal((await loginFrom('127.0.3.2', p.mobile, 'guess-again')).status, 401);
+    assert.equal((await loginFrom('127.0.3.2', p.mobile, PASSWORD)).status, 429);
+    assert.equal((await loginFrom('127.0.3.3', p.mobile, PASSWORD)).status, 200);
     s.clock.t += 16 * 60_000;
-    assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 200);
+    assert.equal((await loginFrom('127.0.3.1', p.mobile, PASSWORD)).status, 200);
   });
 
-  test('the old password of a password change is limited the same way, shared with sign-in', async () => {
+  test('a right password still being checked is not counted as wrong', async () => {
     const p = await addPlayer(s.ctx, 0);
-    const url = withToken('/change/password', p.token);
-    const burst = await Promise.all(
-      Array.from({ length: 30 }, (_, i) =>
-        call(s.base, 'POST', url, { old_password: `guess-${i}`, new_password: 'taken-over' }),
-      ),
-    );
-    assert.deepEqual(statuses(burst), { 403: 5, 429: 25 });
-    const right = await call(s.base, 'POST', url, {
-      old_password: PASSWORD,
-      new_password: 'mine-again',
-    });
-    assert.equal(right.status, 429);
-    assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 429);
-    s.clock.t += 16 * 60_000;
-    assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 200);
+    for (let i = 0; i < 4; i++)
+      assert.equal((await loginFrom('127.0.4.1', p.mobile, `guess-${i}`)).status, 401);
+    const both = await Promise.all([0, 1].map(() => loginFrom('127.0.4.1', p.mobile, PASSWORD)));
+    assert.deepEqual(statuses(both), { 200: 2 });
   });
 
+  test('guessing the old password of a password change counts with sign-in', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const change = (from: string, old: string, to: string) =>
+      callFrom(from, s.base, 'POST', withToken('/change/password', p.token), {
+        old_password: old,
+        new_password: to,
+      });
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => change('127.0.5.1', `guess-${i}`, 'taken-over')),
+    );
+    assert.deepEqual(statuses(burst), { 403: 2, 429: 28 });
+    for (let i = 0; i < 3; i++)
+      assert.equal((await change('127.0.5.1', `again-${i}`, 'taken-over')).status, 403);
+    assert.equal((await change('127.0.5.1', PASSWORD, 'taken-over')).status, 429);
+    assert.equal((await loginFrom('127.0.5.1', p.mobile, PASSWORD)).status, 429);
+    assert.equal((await loginFrom('127.0.5.2', p.mobile, PASSWORD)).status, 200);
+    assert.equal((await change('127.0.5.2', PASSWORD, 'mine-again')).status, 200);
+  });
+});
+
+describe('codes are counted before the slow check', () => {
   test('30 parallel wrong codes: five are counted, then the right code is refused', async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await post('/forgot', { mobile: p.mobile });
@@ -121,7 +155,8 @@ describe('a password change is decided under the write lock', () => {
         call(s.base, 'POST', withToken('/new/password', token), { password }),
       ),
     );
-    assert.deepEqual(statuses(replies), { 200: 1, 403: 2 });
+    // Two run at once (a number's share of the hash pool), the third is refused as too many.
+    assert.deepEqual(statuses(replies), { 200: 1, 403: 1, 429: 1 });
     const won = ['first-pass', 'second-pass', 'third-pass'][
       replies.findIndex((r) => r.status === 200)
     ];
@@ -176,6 +211,55 @@ describe('sessions end', () => {
       assert.deepEqual((await me()).json, ENDED);
     } finally {
       await short.close();
+    }
+  });
+});
+
+describe('old tries are cleared on a timer, not by the requests', () => {
+  test('a request leaves old rows alone; the timer clears them and ended recovery sessions, by index', async () => {
+    // The first sweep comes two seconds after the start, well after the requests below.
+    const t = await startServer({ purgeEveryMs: 2000 });
+    try {
+      const DAY_MS = 24 * 3600_000;
+      const p = await addPlayer(t.ctx, 0);
+      const old = t.clock.t - 2 * DAY_MS;
+      t.db
+        .prepare("INSERT INTO attempts (scope, key, source, at) VALUES ('login', ?, 'x', ?)")
+        .run(p.mobile, old);
+      const f = await call(t.base, 'POST', '/api/v1/forgot', { mobile: p.mobile });
+      const code = /\b(\d{6})\b/.exec(
+        (t.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as { text: string })
+          .text,
+      )?.[1];
+      await call(t.base, 'POST', '/api/v1/verify', { id: f.json.id, otp: code });
+      await call(t.base, 'POST', '/api/v1/login', { mobile: p.mobile, password: 'wrong-one' });
+      const rows = () =>
+        t.db.prepare('SELECT scope, at FROM attempts ORDER BY at').all() as {
+          scope: string;
+          at: number;
+        }[];
+      const recoveries = () =>
+        (
+          t.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'").get() as {
+            n: number;
+          }
+        ).n;
+      assert.equal(rows()[0]?.at, old, 'a request does not sweep the table');
+      assert.equal(recoveries(), 1);
+      t.clock.t += 31 * 60_000;
+      for (let i = 0; i < 40 && rows().length > 3; i++)
+        await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(
+        rows().map((r) => r.scope),
+        ['forgot-source', 'forgot', 'login'],
+      );
+      assert.equal(recoveries(), 0, 'an ended recovery session is cleared');
+      const plan = t.db.prepare('EXPLAIN QUERY PLAN DELETE FROM attempts WHERE at < ?').all(0) as {
+        detail: string;
+      }[];
+      assert.match(plan.map((r) => r.detail).join(' '), /USING (COVERING )?INDEX attempts_at/);
+    } finally {
+      await t.close();
     }
   });
 });

@@ -9,6 +9,7 @@ import { configureHashPool } from '../src/passwords';
 import {
   addPlayer,
   call,
+  callFrom,
   DAY,
   sessionId,
   startServer,
@@ -47,10 +48,10 @@ const messageRows = (userId: number) =>
   ).n;
 
 describe('one player cannot stall everyone', () => {
-  test('200 sign-ins at once: the page and a read answer before the hashed ones, the excess is refused as busy', async () => {
+  test('200 sign-ins at once from 200 sources: the page and a read answer before the hashed ones, the excess is refused as busy', async () => {
     let answered401 = 0;
     const flood = Array.from({ length: 200 }, (_, i) =>
-      call(s.base, 'POST', '/api/v1/login', {
+      callFrom(`127.0.7.${i + 1}`, s.base, 'POST', '/api/v1/login', {
         mobile: `97${String(i).padStart(8, '0')}`,
         password: 'whatever',
       }).then((r) => {

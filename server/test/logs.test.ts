@@ -5,7 +5,8 @@ import { describe, test } from 'node:test';
 
 import { makeCtx } from '../src/context';
 import { openDatabase } from '../src/db';
-import { buildServer, redactUrl } from '../src/server';
+import { redactUrl } from '../src/redact';
+import { buildServer } from '../src/server';
 import { addPlayer, call, clockAt, AT_TEN, tempDir, ZONE } from './helpers';
 
 describe('logs never carry the token', () => {
@@ -30,6 +31,17 @@ describe('logs never carry the token', () => {
         '/api/v1/send/message?message=Asha%20wants%20100',
       ],
       ['/index.html', '/index.html'],
+      // In the path itself, as a client may send it by mistake: redacted as it would be read.
+      ['/api/v1/me;api_token=SECRET', '/api/v1/me;api_token=[redacted]'],
+      ['/api/v1/me%3Fapi_token=SECRET', '/api/v1/me?api_token=[redacted]'],
+      ['/api/v1/me%253Fapi%255Ftoken%3DSECRET', '/api/v1/me?api_token=[redacted]'],
+      ['/api/v1/me;api_token=SECRET/x?type=', '/api/v1/me;api_token=[redacted]/x?type='],
+      [
+        '/api/v1/me/api_token=SECRET;password=P',
+        '/api/v1/me/api_token=[redacted];password=[redacted]',
+      ],
+      ['/api/v1/me%3Ftype%3D', '/api/v1/me%3Ftype%3D'],
+      ['/api/v1/%E0%A4', '/api/v1/%E0%A4'],
     ];
     for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
   });
@@ -54,6 +66,8 @@ describe('logs never carry the token', () => {
       const r = await call(base, 'GET', `/api/v1/me?${q}`);
       assert.ok(r.status === 200 || r.status === 401, q);
     }
+    for (const wrong of [`/api/v1/me;api_token=${p.token}`, `/api/v1/me%3Fapi_token=${p.token}`])
+      assert.equal((await call(base, 'GET', wrong)).status, 404, wrong);
     assert.equal((await call(base, 'GET', `/api/v1/me?api%5Ftoken=${p.token}`)).status, 200);
     assert.match(written, /"url":"\/api\/v1\/me\?api_token=\[redacted\]"/);
     assert.ok(!written.includes(p.token.slice(1)), written);

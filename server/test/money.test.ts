@@ -7,13 +7,16 @@ import { Refusal } from '../src/reply';
 import { decide } from '../src/wallet';
 import {
   addPlayer,
+  assertBooksStraight,
   balanceOf,
   call,
+  callFrom,
   DAY,
   moneyInvariants,
   snapshot,
   sessionId,
   startServer,
+  statusCounts,
   withToken,
   ZONE,
   type Player,
@@ -27,7 +30,10 @@ before(async () => {
   ensureSessions(s.ctx, DAY);
   morning = sessionId(s.db, 'Morning');
 });
-after(() => s.close());
+after(async () => {
+  assertBooksStraight(s.db);
+  await s.close();
+});
 
 const setTime = (minutes: number) => {
   s.clock.t = wallToUtc(ZONE, DAY, minutes);
@@ -387,7 +393,9 @@ describe('wallet requests', () => {
     assertInvariants(p);
   });
 
-  test('top-up refusals: below the minimum, bad amount, failed payment, bad Paytm number, switched off', async () => {
+  const NO_REFERENCE = 'The payment app gave no transaction reference; nothing was added';
+
+  test('top-up refusals: below the minimum, bad amount, failed payment, no reference, bad Paytm number, switched off', async () => {
     const p = await addPlayer(s.ctx, 0);
     const paytm = (over: Record<string, unknown>) => ({
       listing: null,
@@ -405,6 +413,8 @@ describe('wallet requests', () => {
         upiReply({ Status: 'FAILURE' }),
         'The payment app reports this payment as failed; nothing was added',
       ],
+      [upiReply({ txnRef: undefined, txnId: undefined }), NO_REFERENCE],
+      [upiReply({ txnRef: '', txnId: null }), NO_REFERENCE],
       [paytm({ number: '' }), 'Mobile Number is Required'],
       [paytm({ number: '98765' }), 'Enter Valid Paytm Number'],
       [paytm({ amount: '50' }), 'The least top-up is ₹ 100'],
@@ -429,6 +439,42 @@ describe('wallet requests', () => {
       .get(p.id) as { request: string };
     // The body carries the player's stored record with its token; none of it is kept.
     assert.deepEqual(JSON.parse(stored.request), { mobile: '9876543210' });
+  });
+
+  test('a player has at most five top-up requests waiting; 300 at once file five', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const paytm = { paymentType: 'paytm', amount: '150', number: '9876543210' };
+    // Spread over many addresses, so that only the player's own limit is met.
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        callFrom(
+          `127.0.10.${(i % 250) + 1}`,
+          s.base,
+          'POST',
+          withToken('/add/money', p.token),
+          i % 2 ? paytm : upiReply({ amount: '150' }),
+        ),
+      ),
+    );
+    assert.deepEqual(statusCounts(replies), { 201: 5, 429: 295 });
+    assert.equal(
+      refusal(replies.find((r) => r.status === 429) ?? replies[0]!),
+      'You have 5 top-up requests waiting for a check. Please wait until they are decided',
+    );
+    // Another player is not held up by this one's queue.
+    const other = await addPlayer(s.ctx, 0);
+    assert.equal(
+      (await call(s.base, 'POST', withToken('/add/money', other.token), paytm)).status,
+      201,
+    );
+    // A decided request frees its place.
+    const first = s.db
+      .prepare("SELECT id FROM movements WHERE user_id = ? AND kind = 'add_money' LIMIT 1")
+      .get(p.id) as { id: number };
+    decide(s.ctx, 'add_money', first.id, 'reject');
+    assert.equal((await call(s.base, 'POST', withToken('/add/money', p.token), paytm)).status, 201);
+    assert.equal((await call(s.base, 'POST', withToken('/add/money', p.token), paytm)).status, 429);
+    assertInvariants(p);
   });
 
   test('a withdrawal is held at once; a rejection gives it back once; approval keeps it', async () => {

@@ -7,12 +7,14 @@ import { after, describe, test } from 'node:test';
 import { systemClock } from '../src/clock';
 import { dbFile } from '../src/config';
 import { makeCtx } from '../src/context';
-import { openDatabase, type DB } from '../src/db';
+import { getConfig, openDatabase, type DB } from '../src/db';
 import { DEMO_MOBILE } from '../src/seed';
 import {
   addPlayer,
+  adminCli,
   balanceOf,
   call,
+  callFrom,
   moneyInvariants,
   PASSWORD,
   tempDir,
@@ -127,21 +129,26 @@ describe('two service processes on one database', () => {
 });
 
 describe('limits shared by two processes on one database', () => {
-  test('60 wrong passwords spread over both: five are checked, then the right one is refused', async () => {
+  test('wrong passwords spread over both count together; the guesser waits, the owner signs in', async () => {
     const tmp = tempDir();
     const a = await serve(tmp.dir);
     const b = await serve(tmp.dir);
     const db = openDatabase(dbFile({ dataDir: tmp.dir }));
     try {
       const p = await player(db, 0);
-      const login = (base: string, password: string) =>
-        call(base, 'POST', '/api/v1/login', { mobile: p.mobile, password });
-      const burst = await Promise.all(
-        Array.from({ length: 60 }, (_, i) => login(i % 2 ? b.base : a.base, `guess-${i}`)),
+      const login = (from: string, base: string, password: string) =>
+        callFrom(from, base, 'POST', '/api/v1/login', { mobile: p.mobile, password });
+      const replies = [];
+      for (let i = 0; i < 8; i++)
+        replies.push(await login('127.0.0.2', i % 2 ? b.base : a.base, `guess-${i}`));
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [401, 401, 401, 401, 401, 429, 429, 429],
       );
-      assert.equal(burst.filter((r) => r.status === 401).length, 5);
-      assert.equal(burst.filter((r) => r.status === 429).length, 55);
-      for (const base of [a.base, b.base]) assert.equal((await login(base, PASSWORD)).status, 429);
+      for (const base of [a.base, b.base]) {
+        assert.equal((await login('127.0.0.2', base, PASSWORD)).status, 429);
+        assert.equal((await login('127.0.0.3', base, PASSWORD)).status, 200);
+      }
     } finally {
       a.proc.kill('SIGTERM');
       b.proc.kill('SIGTERM');
@@ -159,9 +166,11 @@ describe('limits shared by two processes on one database', () => {
     try {
       const players = await Promise.all(Array.from({ length: 5 }, () => player(db, 0)));
       await Promise.all(
-        players.flatMap((p) =>
+        players.flatMap((p, j) =>
           Array.from({ length: 8 }, (_, i) =>
-            call(i % 2 ? b.base : a.base, 'POST', '/api/v1/forgot', { mobile: p.mobile }),
+            callFrom(`127.0.11.${j + 1}`, i % 2 ? b.base : a.base, 'POST', '/api/v1/forgot', {
+              mobile: p.mobile,
+            }),
           ),
         ),
       );
@@ -177,6 +186,37 @@ describe('limits shared by two processes on one database', () => {
       b.proc.kill('SIGTERM');
       await Promise.all([a.exited, b.exited]);
       db.close();
+      tmp.remove();
+    }
+  });
+});
+
+describe('the admin tool and a running service', () => {
+  test('the zone is not changed under a running service, and is once it has stopped', async () => {
+    const tmp = tempDir();
+    try {
+      const a = await serve(tmp.dir);
+      const b = await serve(tmp.dir);
+      const refused = adminCli(tmp.dir, 'time-zone', 'Europe/Paris');
+      assert.equal(refused.status, 1, refused.stderr);
+      assert.match(refused.stderr, /service is running on this database.*[Ss]top it first/s);
+      // Other commands go on as usual.
+      assert.equal(adminCli(tmp.dir, 'players').status, 0);
+      a.proc.kill('SIGTERM');
+      await a.exited;
+      assert.equal(adminCli(tmp.dir, 'time-zone', 'Europe/Paris').status, 1);
+      // A service killed outright leaves no lock behind.
+      b.proc.kill('SIGKILL');
+      await b.exited;
+      const moved = adminCli(tmp.dir, 'time-zone', 'Europe/Paris');
+      assert.equal(moved.status, 0, moved.stderr);
+      const db = openDatabase(dbFile({ dataDir: tmp.dir }));
+      try {
+        assert.equal(getConfig(db, 'time_zone'), 'Europe/Paris');
+      } finally {
+        db.close();
+      }
+    } finally {
       tmp.remove();
     }
   });
