@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { clipFrame } from '../platform/clipFrame';
 import { colors } from '../ui/theme';
 import type { MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './screens';
@@ -17,6 +18,7 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
+      style={clipFrame}
       tabBarPosition="bottom"
       screenOptions={{
         swipeEnabled: true,

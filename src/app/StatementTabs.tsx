@@ -1,5 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
+import { clipFrame } from '../platform/clipFrame';
 import { colors } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
@@ -19,6 +20,7 @@ const framed = Object.fromEntries(
 export function StatementTabs() {
   return (
     <Tabs.Navigator
+      style={clipFrame}
       screenOptions={{
         swipeEnabled: true,
         lazy: true,
