@@ -117,10 +117,21 @@ export async function tabLooks(page: Page): Promise<TabLook[]> {
     const looks: TabLook[] = [];
     for (const tab of Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))) {
       if (tab.closest('[aria-hidden="true"]')) continue;
-      // The label is the last text in the tab, after the icon's glyph.
-      const label = Array.from(tab.querySelectorAll<HTMLElement>('div'))
-        .filter((d) => d.children.length === 0 && (d.textContent ?? '').trim() !== '')
-        .pop();
+      // The label is the last text in the tab, after the icon's glyph. It may be
+      // drawn once per tint, cross-faded: the one shown is the most opaque.
+      const texts = Array.from(tab.querySelectorAll<HTMLElement>('div')).filter(
+        (d) => d.children.length === 0 && (d.textContent ?? '').trim() !== '',
+      );
+      const name = texts[texts.length - 1]?.textContent;
+      let label: HTMLElement | undefined;
+      let most = -1;
+      for (const d of texts.filter((t) => t.textContent === name)) {
+        let opacity = 1;
+        for (let e: HTMLElement | null = d; e && e !== tab; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        if (opacity > most) [label, most] = [d, opacity];
+      }
       if (!label) continue;
       let bar: HTMLElement | null = tab;
       let background = 'rgba(0, 0, 0, 0)';

@@ -2,7 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipFrame } from '../platform/clipFrame';
-import { colors } from '../ui/theme';
+import { useMoreContrast } from '../platform/moreContrast';
+import { colors, tabLook } from '../ui/theme';
 import type { MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './screens';
 import { StatementTabs } from './StatementTabs';
@@ -16,6 +17,7 @@ const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
  */
 export function MainTabs() {
   const insets = useSafeAreaInsets();
+  const look = tabLook(useMoreContrast());
   return (
     <Tabs.Navigator
       style={clipFrame}
@@ -26,12 +28,11 @@ export function MainTabs() {
         tabBarShowIcon: true,
         tabBarShowLabel: true,
         tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarInactiveTintColor: look.mainInactive,
         // The indicator is the bar's own colour: it does not stand out.
-        tabBarIndicatorStyle: { backgroundColor: colors.tabBar },
-        tabBarStyle: { backgroundColor: colors.tabBar, paddingBottom: insets.bottom },
-        // 11 px: the smallest size a label stays readable at.
-        tabBarLabelStyle: { fontSize: 11, margin: 0 },
+        tabBarIndicatorStyle: { backgroundColor: look.bar },
+        tabBarStyle: { backgroundColor: look.bar, paddingBottom: insets.bottom },
+        tabBarLabelStyle: { fontSize: look.labelSize, margin: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >

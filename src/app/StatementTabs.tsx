@@ -1,7 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { clipFrame } from '../platform/clipFrame';
-import { colors } from '../ui/theme';
+import { useMoreContrast } from '../platform/moreContrast';
+import { colors, tabLook } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
 import { statementScreens } from './screens';
@@ -18,6 +19,7 @@ const framed = Object.fromEntries(
 
 /** The top tab set of the `Statement` tab: labels only, swipeable, scrolling bar. */
 export function StatementTabs() {
+  const look = tabLook(useMoreContrast());
   return (
     <Tabs.Navigator
       style={clipFrame}
@@ -27,9 +29,9 @@ export function StatementTabs() {
         tabBarScrollEnabled: true,
         tabBarShowIcon: false,
         tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.statementTabInactive,
+        tabBarInactiveTintColor: look.statementInactive,
         tabBarIndicatorStyle: { backgroundColor: colors.white },
-        tabBarStyle: { backgroundColor: colors.tabBar },
+        tabBarStyle: { backgroundColor: look.bar },
         tabBarItemStyle: { width: 'auto', minWidth: 96 },
         tabBarLabelStyle: { fontWeight: 'bold' },
       }}

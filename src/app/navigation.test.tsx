@@ -1,5 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
@@ -179,5 +180,23 @@ describe('the tab sets opened by the gate or a sign-in have nothing below them',
     expect(backArrows()).not.toEqual([]);
     await go(() => fireEvent.press(backArrows()[backArrows().length - 1]!));
     expect(getCurrentRoute()).toBe('PlayHistory');
+  });
+});
+
+describe('the tab bars and the system contrast setting', () => {
+  const setting =
+    Platform.OS === 'ios' ? 'isDarkerSystemColorsEnabled' : 'isHighTextContrastEnabled';
+
+  test.each([
+    [false, 9, 'rgba(255,255,255,0.7)'],
+    [true, 11, 'rgba(255,255,255,0.85)'],
+  ])('more contrast %s: labels of %d px, inactive in %s', async (on, fontSize, inactive) => {
+    jest.spyOn(AccessibilityInfo, setting).mockResolvedValue(on);
+    renderApp('More');
+    await flushPromises();
+    // The label is drawn once per tint, cross-faded.
+    const labels = screen.getAllByText('Wallet');
+    for (const label of labels) expect(label).toHaveStyle({ fontSize });
+    expect(labels.map((l) => StyleSheet.flatten(l.props.style).color)).toContain(inactive);
   });
 });
