@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser } from './support/browser';
-import { mobilePage } from './support/phone';
+import { mobilePage, swipe, tabLooks } from './support/phone';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 import { button, dialog, field, openLogin, shooter, signInHere, tab, text } from './support/screen';
 
@@ -135,5 +135,39 @@ describe('back, swipes and pulls in a phone window', () => {
       await tab(page, 'More').waitFor();
       if (how === BACKS[0]![0]) await reopen('withdrawal detail');
     }
+  });
+
+  test('three left and three right swipes across the statement tabs land three tabs on and back', async () => {
+    await tab(page, 'Statement').click();
+    await tab(page, 'All').click();
+    const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+    await heading('Passbook').waitFor();
+    await settle(page);
+    // The statement bar as set: primary, its inactive labels at half white.
+    const inactive = (await tabLooks(page)).filter((t) =>
+      ['Add Money', 'Withdraw', 'My Win'].includes(t.label),
+    );
+    assert.equal(inactive.length, 3);
+    for (const look of inactive) {
+      assert.deepEqual([look.bar, look.color], ['rgb(51, 167, 214)', 'rgba(255, 255, 255, 0.5)']);
+    }
+
+    // The tab's header follows once the pager has come to rest.
+    const onward = ['My Play Game History', 'Add Money List', 'Withdraw List'];
+    for (const name of onward) {
+      await swipe(page, 340, 60, 500);
+      await heading(name).waitFor({ timeout: 5000 });
+    }
+    for (const name of ['Add Money List', 'My Play Game History', 'Passbook']) {
+      await swipe(page, 50, 330, 500);
+      await heading(name).waitFor({ timeout: 5000 });
+    }
+    // A right swipe on the first tab is the pager's too: the browser does not go back.
+    await swipe(page, 50, 330, 500);
+    await settle(page);
+    await heading('Passbook').waitFor();
+    assert.equal(await exitDialog(page).count(), 0, 'no "Exit App"');
+    assert.equal(await tab(page, 'Statement').getAttribute('aria-selected'), 'true');
+    await shot(page, 'statement-after-swipes');
   });
 });

@@ -193,3 +193,20 @@ export async function expectInsideWindow(
     .map((b) => `${b.name} at ${Math.round(b.left)}–${Math.round(b.right)}`);
   assert.deepEqual(outside, [], `${step}: inside the ${width} px window`);
 }
+
+/** A one-finger sideways drag across the page at height `y`, as a phone's touch screen sends it. */
+export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 
 import { clipFrame } from '../platform/clipFrame';
 import { useMoreContrast } from '../platform/moreContrast';
+import { swipePager } from '../platform/swipePager';
 import { colors, tabLook } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
@@ -23,6 +24,7 @@ export function StatementTabs() {
   return (
     <Tabs.Navigator
       style={clipFrame}
+      pagerStyle={swipePager}
       screenOptions={{
         swipeEnabled: true,
         lazy: true,
