@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser } from './support/browser';
-import { mobilePage, swipe, tabLooks } from './support/phone';
+import { drag, mobilePage, swipe, tabLooks } from './support/phone';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 import { button, dialog, field, openLogin, shooter, signInHere, tab, text } from './support/screen';
 
@@ -169,5 +169,31 @@ describe('back, swipes and pulls in a phone window', () => {
     assert.equal(await exitDialog(page).count(), 0, 'no "Exit App"');
     assert.equal(await tab(page, 'Statement').getAttribute('aria-selected'), 'true');
     await shot(page, 'statement-after-swipes');
+  });
+
+  test('a pull on Home brings the spinner down and reloads the dashboard', async () => {
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/api\/v1\/(wallet|result|setting)\?/.exec(r.url());
+      if (m) loads.push(m[1]!);
+    });
+    await tab(page, 'Home').click();
+    await text(page, 'Available Balance').waitFor();
+    // The focus's own reload is done; the timer's next one is 10 s away.
+    await page.waitForTimeout(2000);
+    loads.length = 0;
+
+    // A pull that does not reach far enough does nothing.
+    await drag(page, { x: 195, y: 300 }, { x: 195, y: 360 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(loads, []);
+
+    await drag(page, { x: 195, y: 300 }, { x: 195, y: 520 }, async () => {
+      await page.getByTestId('pull-indicator').waitFor();
+      await shot(page, 'home-pull');
+    });
+    await page.waitForTimeout(1000);
+    assert.deepEqual([...loads].sort(), ['result', 'setting', 'wallet']);
+    await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });
   });
 });

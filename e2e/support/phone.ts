@@ -194,19 +194,32 @@ export async function expectInsideWindow(
   assert.deepEqual(outside, [], `${step}: inside the ${width} px window`);
 }
 
-/** A one-finger sideways drag across the page at height `y`, as a phone's touch screen sends it. */
-export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+/**
+ * A one-finger drag from `from` to `to`, as a phone's touch screen sends it;
+ * `beforeRelease` runs with the finger still down at `to`.
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  beforeRelease?: () => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: fromX, y }],
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    const at = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
     await page.waitForTimeout(16);
   }
+  await beforeRelease?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A sideways swipe across the page at height `y`. */
+export const swipe = (page: Page, fromX: number, toX: number, y: number) =>
+  drag(page, { x: fromX, y }, { x: toX, y });
