@@ -64,10 +64,10 @@ describe('a phone-sized mobile window against the reference service', () => {
     await field(page, 'Mobile Number').fill(DEMO_MOBILE);
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await field(page, 'Password').press('Enter');
-    // The result number is readable from the first moment, not black on black.
+    // The result number starts black, until its first colour draw.
     const number = page.getByTestId('result-number');
     await number.waitFor({ timeout: 10000 });
-    assert.notEqual(await number.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 0, 0)');
+    assert.equal(await number.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 0, 0)');
     // The update offer comes up over Home: its buttons must be reachable.
     await page.getByRole('dialog', { name: 'New Version Available' }).waitFor({ timeout: 10000 });
     await settle(page);
@@ -89,10 +89,20 @@ describe('a phone-sized mobile window against the reference service', () => {
     );
     for (const tab of tabs) {
       assert.equal(tab.font, body, `${tab.label}: the font of the text`);
-      assert.ok(tab.size >= 11, `${tab.label}: ${tab.size} px`);
+      assert.equal(tab.size, 9, `${tab.label}: ${tab.size} px`);
+      assert.equal(tab.bar, 'rgb(51, 167, 214)', `${tab.label}: the bar is primary`);
+      const tint = tab.label === 'Home' ? 'rgb(255, 255, 255)' : 'rgba(255, 255, 255, 0.7)';
+      assert.equal(tab.color, tint, `${tab.label}: its tint`);
+    }
+    // A player who asks for more contrast gets the deeper bar and larger labels.
+    await page.emulateMedia({ contrast: 'more' });
+    await page.waitForTimeout(500);
+    for (const tab of await tabLooks(page)) {
+      assert.ok(tab.size >= 11, `${tab.label}: ${tab.size} px with more contrast`);
       const ratio = contrast(tab.color, tab.bar);
       assert.ok(ratio >= 4.5, `${tab.label}: contrast ${ratio.toFixed(2)} on ${tab.bar}`);
     }
+    await page.emulateMedia({ contrast: null });
     assert.equal(header, body);
     await page.getByRole('tab', { name: 'More', exact: true }).click();
     const title = page.getByRole('heading', { name: 'More', exact: true });

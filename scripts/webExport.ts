@@ -3,10 +3,11 @@ import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompressDir } from '../server/src/staticFiles';
+import { originChange, requestedOrigin, stampOrigin } from './buildOrigin';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
-const SOURCES = ['src', 'images', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCES = ['src', 'images', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
 
 function newestMtime(p: string): number {
   if (!existsSync(p)) return 0;
@@ -23,7 +24,8 @@ export function staleReason(dir: string = distDir): string | undefined {
   if (!existsSync(index)) return 'no web build yet';
   const built = statSync(index).mtimeMs;
   const changed = SOURCES.find((s) => newestMtime(path.join(root, s)) > built);
-  return changed ? `${changed} changed since the last web build` : undefined;
+  if (changed) return `${changed} changed since the last web build`;
+  return originChange(dir);
 }
 
 /** Builds the browser export of the app into `dir`; returns why it failed, or undefined. */
@@ -48,6 +50,7 @@ export function buildWebExport(dir: string = distDir): string | undefined {
   if (r.status === 0 && existsSync(index)) {
     // The service sends these copies to clients that take brotli or gzip.
     precompressDir(dir);
+    stampOrigin(dir, requestedOrigin());
     // A source saved while the build ran is newer than this, so the next check builds again.
     utimesSync(index, started, started);
     return undefined;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 /** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844. */
 export async function mobilePage(
@@ -40,8 +40,8 @@ type Fit = {
 
 /**
  * Checks that the page is exactly the window, has never been larger since the
- * last check (transitions included), and that every tab and every button of an
- * open dialog lies inside it. `step` names the moment in the failure message.
+ * last check (transitions included), and that every tab (but those of a bar
+ * that scrolls sideways) and every button of an open dialog lies inside it. `step` names the moment in the failure message.
  */
 export async function expectFitsWindow(page: Page, step: string): Promise<void> {
   const fit: Fit = await page.evaluate(() => {
@@ -60,6 +60,12 @@ export async function expectFitsWindow(page: Page, step: string): Promise<void> 
     );
     for (const t of Array.from(targets)) {
       if (t.closest('[aria-hidden="true"]')) continue;
+      // A tab in a bar that scrolls sideways is reached by scrolling the bar.
+      let up = t.parentElement;
+      while (up && !['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) {
+        up = up.parentElement;
+      }
+      if (up && up !== el && up !== document.body) continue;
       const r = t.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       const inside =
@@ -111,10 +117,21 @@ export async function tabLooks(page: Page): Promise<TabLook[]> {
     const looks: TabLook[] = [];
     for (const tab of Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))) {
       if (tab.closest('[aria-hidden="true"]')) continue;
-      // The label is the last text in the tab, after the icon's glyph.
-      const label = Array.from(tab.querySelectorAll<HTMLElement>('div'))
-        .filter((d) => d.children.length === 0 && (d.textContent ?? '').trim() !== '')
-        .pop();
+      // The label is the last text in the tab, after the icon's glyph. It may be
+      // drawn once per tint, cross-faded: the one shown is the most opaque.
+      const texts = Array.from(tab.querySelectorAll<HTMLElement>('div')).filter(
+        (d) => d.children.length === 0 && (d.textContent ?? '').trim() !== '',
+      );
+      const name = texts[texts.length - 1]?.textContent;
+      let label: HTMLElement | undefined;
+      let most = -1;
+      for (const d of texts.filter((t) => t.textContent === name)) {
+        let opacity = 1;
+        for (let e: HTMLElement | null = d; e && e !== tab; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        if (opacity > most) [label, most] = [d, opacity];
+      }
       if (!label) continue;
       let bar: HTMLElement | null = tab;
       let background = 'rgba(0, 0, 0, 0)';
@@ -134,3 +151,75 @@ export async function tabLooks(page: Page): Promise<TabLook[]> {
     return looks;
   });
 }
+
+/** Slows the page's CPU by `rate`, which puts this machine near a mid-range phone. */
+export async function throttleCpu(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Checks that each element `locator` finds outside hidden screens lies wholly
+ * inside the window; `step` names the moment in the failure message.
+ */
+export async function expectInsideWindow(
+  page: Page,
+  locator: Locator,
+  step: string,
+): Promise<void> {
+  const boxes = await locator.evaluateAll((els) =>
+    els
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          name: (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText).trim(),
+          left: r.left,
+          right: r.right,
+          top: r.top,
+          bottom: r.bottom,
+        };
+      }),
+  );
+  assert.ok(boxes.length > 0, `${step}: something to check`);
+  const { width, height } = await page.evaluate(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
+  const outside = boxes
+    .filter(
+      (b) => b.left < -0.5 || b.top < -0.5 || b.right > width + 0.5 || b.bottom > height + 0.5,
+    )
+    .map((b) => `${b.name} at ${Math.round(b.left)}–${Math.round(b.right)}`);
+  assert.deepEqual(outside, [], `${step}: inside the ${width} px window`);
+}
+
+/**
+ * A one-finger drag from `from` to `to`, as a phone's touch screen sends it;
+ * `beforeRelease` runs with the finger still down at `to`.
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  beforeRelease?: () => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const at = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await page.waitForTimeout(16);
+  }
+  await beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A sideways swipe across the page at height `y`. */
+export const swipe = (page: Page, fromX: number, toX: number, y: number) =>
+  drag(page, { x: fromX, y }, { x: toX, y });

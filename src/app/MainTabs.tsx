@@ -1,7 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/theme';
+import { clipFrame } from '../platform/clipFrame';
+import { useMoreContrast } from '../platform/moreContrast';
+import { colors, tabLook } from '../ui/theme';
 import type { MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './screens';
 import { StatementTabs } from './StatementTabs';
@@ -15,8 +17,10 @@ const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
  */
 export function MainTabs() {
   const insets = useSafeAreaInsets();
+  const look = tabLook(useMoreContrast());
   return (
     <Tabs.Navigator
+      style={clipFrame}
       tabBarPosition="bottom"
       screenOptions={{
         swipeEnabled: true,
@@ -24,12 +28,11 @@ export function MainTabs() {
         tabBarShowIcon: true,
         tabBarShowLabel: true,
         tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarInactiveTintColor: look.mainInactive,
         // The indicator is the bar's own colour: it does not stand out.
-        tabBarIndicatorStyle: { backgroundColor: colors.tabBar },
-        tabBarStyle: { backgroundColor: colors.tabBar, paddingBottom: insets.bottom },
-        // 11 px: the smallest size a label stays readable at.
-        tabBarLabelStyle: { fontSize: 11, margin: 0 },
+        tabBarIndicatorStyle: { backgroundColor: look.bar },
+        tabBarStyle: { backgroundColor: look.bar, paddingBottom: insets.bottom },
+        tabBarLabelStyle: { fontSize: look.labelSize, margin: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >

@@ -1,5 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { clipFrame } from '../platform/clipFrame';
 import { detachScreensBelow } from '../platform/screensBelow';
 import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
 import { guardScreen } from './errorBoundary';
@@ -22,7 +23,7 @@ const transition: StackNavigationOptions = {
   // In a browser the stack lets a card grow past the window and the page scroll instead
   // (which the page's own style then forbids); every screen scrolls inside itself, so a
   // card keeps to the window and bars kept below a scrolling area stay in sight.
-  cardStyle: { flex: 1, overflow: 'hidden' },
+  cardStyle: { flex: 1, ...clipFrame },
 };
 
 /**

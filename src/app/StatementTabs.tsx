@@ -1,6 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import { colors } from '../ui/theme';
+import { clipFrame } from '../platform/clipFrame';
+import { useMoreContrast } from '../platform/moreContrast';
+import { swipePager } from '../platform/swipePager';
+import { colors, tabLook } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
 import { statementScreens } from './screens';
@@ -17,17 +20,20 @@ const framed = Object.fromEntries(
 
 /** The top tab set of the `Statement` tab: labels only, swipeable, scrolling bar. */
 export function StatementTabs() {
+  const look = tabLook(useMoreContrast());
   return (
     <Tabs.Navigator
+      style={clipFrame}
+      pagerStyle={swipePager}
       screenOptions={{
         swipeEnabled: true,
         lazy: true,
         tabBarScrollEnabled: true,
         tabBarShowIcon: false,
         tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.statementTabInactive,
+        tabBarInactiveTintColor: look.statementInactive,
         tabBarIndicatorStyle: { backgroundColor: colors.white },
-        tabBarStyle: { backgroundColor: colors.tabBar },
+        tabBarStyle: { backgroundColor: look.bar },
         tabBarItemStyle: { width: 'auto', minWidth: 96 },
         tabBarLabelStyle: { fontWeight: 'bold' },
       }}

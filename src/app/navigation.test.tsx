@@ -1,11 +1,13 @@
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { installFakeTransport } from '../../test/fakeTransport';
 import { installMemoryStore } from '../../test/memoryStore';
 import { advance, flushPromises, go } from '../../test/flush';
+import { layOutTabs } from '../../test/layOutTabs';
 import { renderApp } from '../../test/renderApp';
-import { ConfirmAlert } from '../ui/feedback';
+import { ConfirmAlert, PopupNotice } from '../ui/feedback';
 import { AppShell } from './AppRoot';
 import { handleBackPress } from '../navigation/backButton';
 import { getCurrentRoute } from '../navigation/currentRoute';
@@ -179,5 +181,83 @@ describe('the tab sets opened by the gate or a sign-in have nothing below them',
     expect(backArrows()).not.toEqual([]);
     await go(() => fireEvent.press(backArrows()[backArrows().length - 1]!));
     expect(getCurrentRoute()).toBe('PlayHistory');
+  });
+});
+
+describe('the tab bars and the system contrast setting', () => {
+  const setting =
+    Platform.OS === 'ios' ? 'isDarkerSystemColorsEnabled' : 'isHighTextContrastEnabled';
+
+  test.each([
+    [false, 9, 'rgba(255,255,255,0.7)'],
+    [true, 11, 'rgba(255,255,255,0.85)'],
+  ])('more contrast %s: labels of %d px, inactive in %s', async (on, fontSize, inactive) => {
+    jest.spyOn(AccessibilityInfo, setting).mockResolvedValue(on);
+    renderApp('More');
+    await flushPromises();
+    // The label is drawn once per tint, cross-faded.
+    const labels = screen.getAllByText('Wallet');
+    for (const label of labels) expect(label).toHaveStyle({ fontSize });
+    expect(labels.map((l) => StyleSheet.flatten(l.props.style).color)).toContain(inactive);
+  });
+});
+
+describe('back with a dialog up closes only that dialog', () => {
+  const withdrawal = { amount: 700, status: 0, payment_by: 'paytm', request: { mobile: '98' } };
+  const cases: [string, () => void, string, () => Promise<void>, string][] = [
+    [
+      'the recovery dialog on Login',
+      () => render(<AppShell initialState={{ routes: [{ name: 'Login' }] }} />),
+      'Login',
+      () => go(() => fireEvent.press(screen.getByText('Forgot Password?'))),
+      'CANCEL',
+    ],
+    [
+      'Change Password on More',
+      () => renderApp('More'),
+      'More',
+      () => go(() => fireEvent.press(screen.getByText(' Change Password'))),
+      'Change Now',
+    ],
+    [
+      'the withdrawal detail on a statement tab not the first',
+      () => {
+        installFakeTransport().answer('/wallet', { transection: [withdrawal] });
+        renderApp('WithdrawList');
+      },
+      'WithdrawList',
+      () => go(() => fireEvent.press(screen.getByText('700'))),
+      'Paytm No',
+    ],
+    [
+      'a popup on a stack screen',
+      () => renderApp('PlayOption', { data: game }),
+      'PlayOption',
+      async () =>
+        act(() =>
+          PopupNotice.show({ type: 'Danger', title: 'Error', textBody: 'no', button: 'Ok' }),
+        ),
+      'Error',
+    ],
+  ];
+
+  test.each(cases)('%s', async (_label, mount, route, open, shown) => {
+    const confirm = jest.spyOn(ConfirmAlert, 'show');
+    mount();
+    await advance(0);
+    layOutTabs();
+    await open();
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    let used = false;
+    await go(() => {
+      used = handleBackPress();
+    });
+    expect(used).toBe(true);
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(getCurrentRoute()).toBe(route);
+    expect(confirm).not.toHaveBeenCalled();
+    // With the dialog gone, back follows the usual policy again.
+    await go(() => handleBackPress());
+    expect(getCurrentRoute() !== route || confirm.mock.calls.length === 1).toBe(true);
   });
 });

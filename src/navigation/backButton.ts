@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { ConfirmAlert, ProgressDialog } from '../ui/feedback';
+import { ConfirmAlert, PopupNotice, ProgressDialog } from '../ui/feedback';
+import { backToTopLayer } from '../platform/backLayers';
 import { exitApp } from '../platform/exitApp';
 import { getCurrentRoute } from './currentRoute';
 import { navigationRef } from './navigationRef';
@@ -20,11 +21,14 @@ export function showExitConfirmation(): void {
 }
 
 /**
- * One press of the back button. The installed handlers are asked in turn; the
- * first whose routes hold the current route shows the exit confirmation and
- * uses the press, so a press shows one confirmation at most. Otherwise the
- * navigator takes its back step. Returns false when nobody could use the
- * press, which leaves it to the system.
+ * One press of the back button. A dialog that is up takes it, the top one
+ * first, and the press does nothing else: the exit confirmation stays (only
+ * its buttons close it), the progress dialog is cancelled, a popup or a
+ * screen's dialog closes. With no dialog up, the installed handlers are asked
+ * in turn; the first whose routes hold the current route shows the exit
+ * confirmation and uses the press, so a press shows one confirmation at most.
+ * Otherwise the navigator takes its back step. Returns false when nobody
+ * could use the press, which leaves it to the system.
  */
 export function handleBackPress(): boolean {
   if (ConfirmAlert.isShowing()) return true;
@@ -32,6 +36,11 @@ export function handleBackPress(): boolean {
     ProgressDialog.hide();
     return true;
   }
+  if (PopupNotice.isShowing()) {
+    PopupNotice.hide();
+    return true;
+  }
+  if (backToTopLayer()) return true;
   const route = getCurrentRoute();
   if (installed.some((h) => h.routes.includes(route))) {
     showExitConfirmation();

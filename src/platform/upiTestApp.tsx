@@ -4,6 +4,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { takeBackPresses } from './backLayers';
 import { handBack, type UpiHandlers, type UpiPayment, type UpiReplyRecord } from './upiRequest';
 
 type Pending = { payment: UpiPayment; handlers: UpiHandlers };
@@ -115,7 +116,12 @@ export function TestPaymentApp() {
       answer('Back');
     };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    // The browser's back button backs out the same way.
+    const release = takeBackPresses(() => answer('Back'));
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      release();
+    };
   }, [current]);
 
   if (!current) return null;

@@ -47,23 +47,46 @@ export const colors = {
   danger: '#e5484d',
   success: '#2fb36a',
   cancel: '#5f6b7a',
-  /**
-   * The tab bars: a deeper shade of primary, so that white labels read at a
-   * contrast of 6:1 and the inactive ones at 4.8:1 (on primary itself white
-   * reaches only 2.75:1).
-   */
-  tabBar: '#176a8e',
-  tabInactive: 'rgba(255,255,255,0.85)',
-  statementTabInactive: 'rgba(255,255,255,0.85)',
   /** Behind a dialog. */
   backdrop: 'rgba(0, 0, 0, 0.45)',
   panelBackdrop: 'rgba(0, 0, 0, 0.5)',
   /** The browser's stand-in for the system toast. */
   toast: 'rgba(40, 40, 40, 0.92)',
   brandShadow: 'rgba(0, 0, 0, 0.25)',
-  /** The result number before its first colour draw: readable on the black panel. */
-  resultStart: '#33a7d6',
+  /** The result number before its first colour draw. */
+  resultStart: '#000',
 } as const;
+
+export type TabLook = {
+  bar: string;
+  labelSize: number;
+  mainInactive: string;
+  statementInactive: string;
+};
+
+/** The tab bars: primary, with 9 px labels and white tints. */
+const standardTabs: TabLook = {
+  bar: colors.primary,
+  labelSize: 9,
+  mainInactive: 'rgba(255,255,255,0.7)',
+  statementInactive: 'rgba(255,255,255,0.5)',
+};
+
+/**
+ * For a player who asks the system for more contrast: a deeper shade of
+ * primary, on which white labels read at 6:1 and the inactive ones at 4.8:1
+ * (on primary itself white reaches only 2.75:1), and 11 px labels.
+ */
+const moreContrastTabs: TabLook = {
+  bar: '#176a8e',
+  labelSize: 11,
+  mainInactive: 'rgba(255,255,255,0.85)',
+  statementInactive: 'rgba(255,255,255,0.85)',
+};
+
+export function tabLook(moreContrast: boolean): TabLook {
+  return moreContrast ? moreContrastTabs : standardTabs;
+}
 
 /** Shadows, as box-shadow texts (React Native 0.76+ draws them on every platform). */
 export const shadows = {

@@ -11,6 +11,7 @@ import {
 
 import { colors, shadows } from '../../ui/theme';
 import { nativeDriver } from '../../platform/nativeDriver';
+import { ModalLayer } from '../../ui/feedback';
 import { DialogButton, dialogProps } from '../../ui/feedback/parts';
 import { Field } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
@@ -27,8 +28,8 @@ type Props = {
 
 /**
  * The recovery request: a panel that slides in from the bottom over the
- * sign-in card. Drawn inside the screen rather than in a system modal, so the
- * app's progress dialog and toasts still show above it.
+ * sign-in card. An app modal rather than a system one, so the app's progress
+ * dialog and toasts still show above it; back closes it as "CANCEL" does.
  */
 export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }: Props) {
   const { height } = useWindowDimensions();
@@ -54,7 +55,7 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
   if (!drawn) return null;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <View style={styles.layer}>
+    <ModalLayer onBack={onCancel}>
       <Animated.View style={[styles.backdrop, { opacity: progress }]}>
         {/* Behind the panel, so only taps outside it close the dialog. */}
         <Pressable
@@ -87,12 +88,11 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
           </Form>
         </Animated.View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.panelBackdrop },
   centre: {
     ...StyleSheet.absoluteFill,

@@ -23,6 +23,7 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import type { MainTabsParamList } from '../../navigation/routes';
 import { tabIcon } from '../../navigation/tabIcon';
 import { openUrl } from '../../platform/openUrl';
+import { PullToRefresh } from '../../platform/pullToRefresh';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry } from '../../service/records';
@@ -135,17 +136,19 @@ export default function Home() {
   const bottom = useMemo(() => <Bottom setting={state.setting} />, [state.setting]);
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      data={state.games ?? NO_GAMES}
-      keyExtractor={gameKey}
-      renderItem={renderGame}
-      ListHeaderComponent={top}
-      ListFooterComponent={bottom}
-      refreshing={state.refreshing}
-      onRefresh={onRefresh}
-    />
+    <PullToRefresh refreshing={state.refreshing} onRefresh={onRefresh} color={colors.primary}>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={state.games ?? NO_GAMES}
+        keyExtractor={gameKey}
+        renderItem={renderGame}
+        ListHeaderComponent={top}
+        ListFooterComponent={bottom}
+        refreshing={state.refreshing}
+        onRefresh={onRefresh}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from '../../ui/feedback';
 import { DialogButton, dialogProps } from '../../ui/feedback/parts';
 import { PasswordField } from '../../ui/Field';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
@@ -20,10 +21,10 @@ type Props = {
   onChange: () => void;
 };
 
-/** The dialog over the menu; a tap beside it closes it as "Cancel" does. */
+/** The dialog over the window; a tap beside it, or back, closes it as "Cancel" does. */
 export function ChangePasswordDialog(props: Props) {
   return (
-    <View style={styles.layer}>
+    <ModalLayer onBack={props.onCancel}>
       <Pressable
         testID="password-backdrop"
         accessible={false}
@@ -54,12 +55,11 @@ export function ChangePasswordDialog(props: Props) {
           </View>
         </View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.panelBackdrop },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -7,6 +7,7 @@ import { tabIcon } from '../../navigation/tabIcon';
 import { ReadService } from '../../service/ReadService';
 import type { WalletTransaction } from '../../service/records';
 import { Button } from '../../ui/Button';
+import { ModalLayer, SlideIn } from '../../ui/feedback';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
@@ -101,6 +102,7 @@ function WithdrawalRow({ row }: { row: WalletTransaction }) {
   );
 }
 
+/** Slides in from the bottom over the whole window; back or a touch outside closes it. */
 function DetailDialog({
   visible,
   detail,
@@ -110,8 +112,9 @@ function DetailDialog({
   detail: WalletTransaction | undefined;
   onClose: () => void;
 }) {
+  if (!visible) return null;
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <ModalLayer onBack={onClose}>
       <View style={styles.veil}>
         <Pressable
           testID="detail-backdrop"
@@ -119,23 +122,25 @@ function DetailDialog({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View testID="detail-dialog" style={styles.sheet}>
-          {withdrawDetailLines(detail).map(([label, value]) => (
-            <View key={label} style={styles.line}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
-          <Button
-            title="Close"
-            onPress={onClose}
-            color={colors.rowLine}
-            textColor={colors.text}
-            style={styles.close}
-          />
-        </View>
+        <SlideIn>
+          <View testID="detail-dialog" style={styles.sheet}>
+            {withdrawDetailLines(detail).map(([label, value]) => (
+              <View key={label} style={styles.line}>
+                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.value}>{value}</Text>
+              </View>
+            ))}
+            <Button
+              title="Close"
+              onPress={onClose}
+              color={colors.rowLine}
+              textColor={colors.text}
+              style={styles.close}
+            />
+          </View>
+        </SlideIn>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

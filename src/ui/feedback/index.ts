@@ -5,3 +5,4 @@ export { ProgressDialog } from './ProgressDialog';
 export { SystemToast } from './SystemToast';
 export { ToastNotice, type ToastOptions } from './ToastNotice';
 export { dismissToasts } from './dismissToasts';
+export { ModalLayer, SlideIn } from './ModalLayer';
