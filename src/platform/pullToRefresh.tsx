@@ -1,12 +1,6 @@
-import type { ReactNode } from 'react';
+import type { PullToRefreshProps } from './pullToRefreshProps';
 
-export type PullToRefreshProps = {
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** The spinner's colour. */
-  color: string;
-  children: ReactNode;
-};
+export type { PullToRefreshProps } from './pullToRefreshProps';
 
 /** A phone's list pulls to refresh by itself (its `refreshing` and `onRefresh`). */
 export function PullToRefresh({ children }: PullToRefreshProps) {

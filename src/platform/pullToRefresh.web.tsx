@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PullToRefreshProps } from './pullToRefresh';
+import type { PullToRefreshProps } from './pullToRefreshProps';
 
-export type { PullToRefreshProps } from './pullToRefresh';
+export type { PullToRefreshProps } from './pullToRefreshProps';
 
 // How far the finger travels for the spinner to come down by one pixel, how
 // far the spinner comes at most, and from where a release refreshes.
