@@ -6,6 +6,8 @@
  *   transport.answer('/login', { status: 500, bodyText: '<html>' });
  *   transport.answer('/me', endedSession());                   // 401 with the invalid_token challenge
  *   transport.answer((req) => req.method === 'POST', 'refuse'); // transport failure
+ *   const later = heldReply();
+ *   transport.answer('/wallet', later);                        // lands on later.land(reply)
  *   ...
  *   expect(transport.requests).toEqual([{ method, url, headers, body }]);
  *   expect(transport.bodiesTo('/login')).toEqual(['{"listing":null,...}']);
@@ -51,17 +53,42 @@ export function endedSession(
   };
 }
 
+/** A reply that lands when the test says so, as a slow service's does. */
+export class HeldReply {
+  private readonly waiting: Promise<FakeReply>;
+  private release: (reply: FakeReply) => void = () => {};
+
+  constructor() {
+    this.waiting = new Promise((resolve) => (this.release = resolve));
+  }
+
+  /** Lets the reply land, with any answer `answer` takes; the requests that got it wait no more. */
+  land(reply: FakeReply): void {
+    this.release(reply);
+  }
+
+  landed(): Promise<FakeReply> {
+    return this.waiting;
+  }
+}
+
+export const heldReply = () => new HeldReply();
+
+function respond(reply: FakeReply): Promise<HttpResponse> {
+  if (reply instanceof HeldReply) return reply.landed().then(respond);
+  if (reply === 'never') return new Promise<HttpResponse>(() => {});
+  if (reply === 'refuse') return Promise.reject(new TypeError('Network request failed'));
+  if (isRaw(reply)) return Promise.resolve({ ...reply, headers: { ...reply.headers } });
+  return Promise.resolve({ status: 200, bodyText: JSON.stringify(reply) });
+}
+
 export function installFakeTransport() {
   const requests: HttpRequest[] = [];
   const script: { matches: (req: HttpRequest) => boolean; reply: FakeReply }[] = [];
 
   setTransport((req) => {
     requests.push({ ...req, headers: { ...req.headers } });
-    const reply = [...script].reverse().find((s) => s.matches(req))?.reply ?? 'never';
-    if (reply === 'never') return new Promise<HttpResponse>(() => {});
-    if (reply === 'refuse') return Promise.reject(new TypeError('Network request failed'));
-    if (isRaw(reply)) return Promise.resolve({ ...reply, headers: { ...reply.headers } });
-    return Promise.resolve({ status: 200, bodyText: JSON.stringify(reply) });
+    return respond([...script].reverse().find((s) => s.matches(req))?.reply ?? 'never');
   });
 
   return {

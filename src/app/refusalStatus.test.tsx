@@ -134,6 +134,7 @@ describe("a 401 with a refusal in it is the screen's to show", () => {
       expect(screen.queryByText(REASON)).toBeNull();
       expect(store.get('user')).toBeUndefined();
       expect(getCurrentRoute()).toBe('Login');
+      expect(ProgressDialog.isShowing()).toBe(false);
       PopupNotice.hide();
       screen.unmount();
     }

@@ -115,7 +115,7 @@ test.each(forms)(
     expect(button()).toBeDisabled();
 
     // The player cancels the wait: the button is back and files the request again.
-    act(() => ProgressDialog.hide());
+    act(() => ProgressDialog.cancel());
     expect(button()).toBeEnabled();
     fireEvent.press(button());
     await advance(0);

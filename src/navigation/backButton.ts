@@ -33,7 +33,7 @@ export function showExitConfirmation(): void {
 export function handleBackPress(): boolean {
   if (ConfirmAlert.isShowing()) return true;
   if (ProgressDialog.isShowing()) {
-    ProgressDialog.hide();
+    ProgressDialog.cancel();
     return true;
   }
   if (PopupNotice.isShowing()) {

@@ -35,13 +35,21 @@ describe('filterAmountText', () => {
 });
 
 describe('amountFilter', () => {
-  // At most what the service records: ten digits.
+  // At most what the service records: ten digits, whole rupees.
   test.each<[string, string, string, string]>([
     ['ten digits', '999999999', '9999999999', '9999999999'],
     ['an eleventh digit is refused', '9999999999', '99999999991', '9999999999'],
     ['a pasted 20-digit amount is refused whole', '50', '12345678901234567890', '50'],
     ['a typed point still vanishes at ten', '999999999', '9999999999.', '9999999999'],
     ['a refused letter keeps the text', '50', '50a', '50'],
+    ['a typed point vanishes', '1', '1.', '1'],
+    ['1, a point, then 5 gives 15', '1', '1.5', '15'],
+    ['a pasted 12.5 gives 125', '', '12.5', '125'],
+    ['a pasted .5 gives 5', '', '.5', '5'],
+    ['a pasted 1.2.3 is refused whole: 12.3 is no whole amount', '50', '1.2.3', '50'],
+    ['a second point after the first is refused', '5', '5..', '5'],
+    ['a pasted 1.. is refused', '', '1..', ''],
+    ['clearing', '500', '', ''],
   ])('%s', (_case, previous, next, shown) => {
     expect(amountFilter(next, previous)).toBe(shown);
   });

@@ -56,11 +56,20 @@ export function isBelow(amount: unknown, minimum: unknown): boolean {
  */
 export const AMOUNT_MAX_LENGTH = 10;
 
+// The service records whole rupees: digits only.
+const WHOLE = /^\d*$/;
+
 /**
- * `filterAmountText` as a field's edit filter: a refused edit, or one longer
- * than `AMOUNT_MAX_LENGTH`, keeps the shown text.
+ * `filterAmountText` as a wallet field's edit filter. The edit is refused (the
+ * field keeps the shown text) when the filter refuses it, when it leaves more
+ * than `AMOUNT_MAX_LENGTH` characters, or when it leaves anything but digits:
+ * a pasted "1.2.3" would otherwise show "12.3", an amount the payment app
+ * would pay and the service refuse. A typed point still vanishes (1, "." and 5
+ * give "15").
  */
 export function amountFilter(next: string, previous: string): string {
   const text = filterAmountText(next);
-  return text !== undefined && text.length <= AMOUNT_MAX_LENGTH ? text : previous;
+  return text !== undefined && WHOLE.test(text) && text.length <= AMOUNT_MAX_LENGTH
+    ? text
+    : previous;
 }

@@ -32,7 +32,7 @@ test('held while in flight, released by a cancel of the dialog and by the reply'
   expect(result.current.sending).toBe(true);
 
   // The player cancels the wait: a further tap files a further request.
-  act(() => ProgressDialog.hide());
+  act(() => ProgressDialog.cancel());
   expect(result.current.sending).toBe(false);
   act(() => result.current.send(request, onReply));
   expect(requests).toHaveLength(2);
@@ -58,4 +58,35 @@ test('held while in flight, released by a cancel of the dialog and by the reply'
   expect(result.current.sending).toBe(false);
   act(() => result.current.send(request, onReply));
   expect(requests).toHaveLength(3);
+});
+
+test('the reply to another request under the same dialog ends neither the wait nor the dialog', () => {
+  const { result } = renderHook(() => useSubmit());
+  const sent: unknown[] = [];
+  const request = () => {
+    sent.push(1);
+    return pending().promise;
+  };
+
+  // A screen's load shows the dialog, the player submits, then the load's reply hides it.
+  act(() => ProgressDialog.show());
+  act(() => result.current.send(request, () => {}));
+  act(() => ProgressDialog.hide());
+  expect(ProgressDialog.isShowing()).toBe(true);
+  expect(result.current.sending).toBe(true);
+  act(() => result.current.send(request, () => {}));
+  expect(sent).toHaveLength(1);
+
+  // Only the player's cancel gives the button back.
+  act(() => ProgressDialog.cancel());
+  expect(ProgressDialog.isShowing()).toBe(false);
+  expect(result.current.sending).toBe(false);
+});
+
+test('a screen that closes with its request in flight takes the dialog down', () => {
+  const { result, unmount } = renderHook(() => useSubmit());
+  act(() => result.current.send(() => pending().promise, () => {}));
+  expect(ProgressDialog.isShowing()).toBe(true);
+  unmount();
+  expect(ProgressDialog.isShowing()).toBe(false);
 });

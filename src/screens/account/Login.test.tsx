@@ -67,7 +67,7 @@ describe('sign-in', () => {
     expect(transport.requests[0]).toMatchObject({ method: 'POST', url: `${SERVICE_URL}/login` });
 
     // Once the recovery dialog has been opened, `visible` travels too (the wait cancelled first).
-    act(() => ProgressDialog.hide());
+    act(() => ProgressDialog.cancel());
     openDialog();
     press('CANCEL');
     press('Hide password');
@@ -83,7 +83,7 @@ describe('sign-in', () => {
     type('Password', 'secret1');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await settle();
-    act(() => ProgressDialog.hide());
+    act(() => ProgressDialog.cancel());
     press('Login');
     await settle();
     const body = '{"listing":null,"mobile":"98765","passwordShow":true,"password":"secret1"}';

@@ -70,7 +70,7 @@ test.each(cases)(
     fireEvent(last(fields[fields.length - 1]![0]), 'submitEditing');
     await advance(0);
     // No reply comes; the player cancels the wait and taps the button.
-    ProgressDialog.hide();
+    ProgressDialog.cancel();
     fireEvent.press(screen.getByRole('button', { name: button }));
     await advance(0);
     const [byEnter, byButton, ...more] = transport.bodiesTo(path);

@@ -88,7 +88,7 @@ test('numbers, amounts and error join the body in the order first set; typed tex
   // "Add" emptied Number to null; the player typed 3 and deleted it again.
   type('Number', '3');
   type('Number', '');
-  act(() => ProgressDialog.hide());
+  act(() => ProgressDialog.cancel());
   fireEvent.press(submitButton()!);
   await advance(0);
   expect(bodies()).toEqual([

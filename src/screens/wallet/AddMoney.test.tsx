@@ -170,7 +170,7 @@ describe('AddMoney', () => {
 
     t.answer('/add/money', { success: 'received' });
     // That request never answers; the player cancels the wait and pays again.
-    act(() => ProgressDialog.hide());
+    act(() => ProgressDialog.cancel());
     await press();
     await answer('successCallback', { status: 'Success' });
     expect(addMoneyBodies(t)[1]).toBe('{"status":"Success","amount":"500"}');

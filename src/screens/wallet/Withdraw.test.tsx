@@ -1,11 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeTransport } from '../../../test/fakeTransport';
+import { heldReply, installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
+import { handleBackPress } from '../../navigation/backButton';
 import { getCurrentRoute } from '../../navigation/currentRoute';
+import { openRoute } from '../../navigation/openRoute';
 import type { WithdrawParams } from '../../navigation/routes';
 import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
 
@@ -263,5 +265,37 @@ describe('Withdraw', () => {
     expect(bodies(t)).toEqual([
       '{"listing":null,"method_id":"1","type":"paytm","amount":"1","mobile":"9876543210"}',
     ]);
+  });
+
+  test('a load below that lands during a withdrawal leaves its guard and its dialog to the player', async () => {
+    installMemoryStore({ user: USER, setting: JSON.stringify(SETTING) });
+    const t = installFakeTransport();
+    const list = heldReply();
+    t.answer('/wallet', list);
+    t.answer('/withdraw', 'never');
+    // The withdrawal list loads slowly; the player cancels its wait and goes to withdraw.
+    renderApp('WithdrawList');
+    await advance(0);
+    fireEvent.press(screen.getByTestId('progress-backdrop'));
+    await go(() => openRoute('Withdraw', PAYTM));
+    fill({ Amount: '250', 'Mobile No.': '9876543210' });
+    await press();
+    expect(bodies(t)).toHaveLength(1);
+
+    // The list's reply lands: the withdrawal still waits, so a second tap files nothing.
+    list.land({ transection: [] });
+    await advance(0);
+    expect(ProgressDialog.isShowing()).toBe(true);
+    expect(withdrawButton()).toBeDisabled();
+    await press();
+    expect(bodies(t)).toHaveLength(1);
+
+    // The player cancels with the back button: the button files the request again.
+    act(() => {
+      handleBackPress();
+    });
+    expect(getCurrentRoute()).toBe('Withdraw');
+    await press();
+    expect(bodies(t)).toHaveLength(2);
   });
 });

@@ -25,6 +25,13 @@ describe('upiTopUpFault', () => {
       { title: 'Ohhoo', body: 'Please Enter min amount ' },
     ],
     ['no settings entry: no minimum applies', '1', undefined, undefined],
+    // Nothing is paid that the service would refuse: at least a rupee.
+    ['0 with no settings entry', '0', undefined, refused(1)],
+    ['00 with no settings entry', '00', undefined, refused(1)],
+    ['0 against a minimum of 0', '0', { min_amount: 0 }, refused(1)],
+    ['0 against a negative minimum', '0', { min_amount: '-5' }, refused(1)],
+    ['1 against a minimum of 0', '1', { min_amount: 0 }, undefined],
+    ['leading zeros of a whole amount pass', '007', { min_amount: 5 }, undefined],
     // A comparison with a missing numeric value never holds.
     ['a minimum with no numeric value refuses', '500', { min_amount: 'soon' }, refused('soon')],
     ['an empty minimum refuses', '500', { min_amount: '' }, refused('')],

@@ -20,10 +20,22 @@ function meetsTopUpMinimum(amount: string, entry: Minimum): boolean {
 
 export type PopupFault = { title: string; body: string };
 
-/** The UPI form: an amount, at least the top-up minimum. */
+// The least amount the service records, in rupees.
+const SERVICE_MINIMUM = 1;
+
+/**
+ * The UPI form: an amount, at least the top-up minimum. With no minimum, or
+ * one below a rupee, an amount of 0 would pass and be paid before the service
+ * refuses it; it is refused here with the least the service takes.
+ */
 export function upiTopUpFault(amount: string, addMoney: Minimum): PopupFault | undefined {
-  if (amount !== '' && meetsTopUpMinimum(amount, addMoney)) return undefined;
-  return { title: 'Ohhoo', body: 'Please Enter min amount ' + quoted(addMoney) };
+  if (amount === '' || !meetsTopUpMinimum(amount, addMoney)) {
+    return { title: 'Ohhoo', body: 'Please Enter min amount ' + quoted(addMoney) };
+  }
+  if (!isAtLeast(amount, SERVICE_MINIMUM)) {
+    return { title: 'Ohhoo', body: 'Please Enter min amount ' + String(SERVICE_MINIMUM) };
+  }
+  return undefined;
 }
 
 /** The Paytm top-up form: amount, Paytm number, its length, then the top-up minimum. */
