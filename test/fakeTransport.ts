@@ -8,6 +8,8 @@
  *   ...
  *   expect(transport.requests).toEqual([{ method, url, headers, body }]);
  *   expect(transport.bodiesTo('/login')).toEqual(['{"listing":null,...}']);
+ *   const held = transport.hold('/wallet');                    // answered later, by hand
+ *   held.release({ transection: [] });
  *
  * A path matches the URL's path after `ServiceConfig.Url` (query ignored). The
  * answer added last wins among those that match, so a test can re-script a path.
@@ -17,6 +19,9 @@ import { ServiceConfig } from '../src/service/ServiceConfig';
 import { setTransport, type HttpRequest, type HttpResponse } from '../src/service/transport';
 
 export type FakeReply = 'never' | 'refuse' | HttpResponse | unknown;
+
+const HELD = Symbol('held');
+type Held = { [HELD]: Promise<HttpResponse> };
 export type Matcher = string | ((req: HttpRequest) => boolean);
 
 function pathOf(url: string): string {
@@ -43,6 +48,7 @@ export function installFakeTransport() {
     const reply = [...script].reverse().find((s) => s.matches(req))?.reply ?? 'never';
     if (reply === 'never') return new Promise<HttpResponse>(() => {});
     if (reply === 'refuse') return Promise.reject(new TypeError('Network request failed'));
+    if (typeof reply === 'object' && reply !== null && HELD in reply) return (reply as Held)[HELD];
     if (isRaw(reply)) return Promise.resolve({ ...reply });
     return Promise.resolve({ status: 200, bodyText: JSON.stringify(reply) });
   });
@@ -57,6 +63,15 @@ export function installFakeTransport() {
       const matches =
         typeof matcher === 'string' ? (req: HttpRequest) => pathOf(req.url) === matcher : matcher;
       script.push({ matches, reply });
+    },
+    /** Every request that matches waits until `release` gives the JSON reply they all get. */
+    hold(matcher: Matcher): { release: (reply: unknown) => void } {
+      let release: (reply: unknown) => void = () => {};
+      const answered = new Promise<HttpResponse>((resolve) => {
+        release = (reply) => resolve({ status: 200, bodyText: JSON.stringify(reply) });
+      });
+      this.answer(matcher, { [HELD]: answered } satisfies Held);
+      return { release: (reply) => release(reply) };
     },
   };
 }

@@ -6,10 +6,28 @@ type Read = Promise<ServiceReply>;
 /** GETs with the stored `user` token; none of them ever fails (see request.ts). */
 export const ReadService = {
   gamelist: (): Read => get('/game'),
-  /** '' for placed bets, 'win' for wins. */
-  PlayHistory: (type: string): Read => get('/bedding', [['type', type]]),
+  /** '' for placed bets, 'win' for wins; `next`, a cursor from a reply, asks for older rows. */
+  PlayHistory: (type: string, next?: string): Read =>
+    get(
+      '/bedding',
+      next === undefined
+        ? [['type', type]]
+        : [
+            ['type', type],
+            ['next', next],
+          ],
+    ),
   /** No type: all movements (the parameter still goes, empty); 'add_money' or 'withdraw'. */
-  Wallet: (type?: string): Read => get('/wallet', [['type', type]]),
+  Wallet: (type?: string, next?: string): Read =>
+    get(
+      '/wallet',
+      next === undefined
+        ? [['type', type]]
+        : [
+            ['type', type],
+            ['next', next],
+          ],
+    ),
   me: (): Read => get('/me'),
   Page: (): Read => get('/page'),
   Upi: (): Read => get('/upi'),

@@ -1,5 +1,13 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, type FlatListProps, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 
 import { colors, fontSize, spacing } from './theme';
 
@@ -22,6 +30,12 @@ export type StatementListProps<T> = Omit<
   keepRows?: boolean;
   /** A row's key; its place in the list unless given. */
   keyOf?: (row: T, index: number) => string;
+  /** Older rows are on their way: a small loading row closes the list. */
+  loadingMore?: boolean;
+  /** Every row is drawn this high: the list places rows without measuring them. */
+  rowHeight?: number;
+  /** The heading's fixed height, with `rowHeight`. */
+  headingHeight?: number;
 };
 
 type RowProps<T> = { row: T; index: number; render: (row: T, index: number) => ReactElement };
@@ -32,6 +46,22 @@ const Row = memo(function Row<T>({ row, index, render }: RowProps<T>) {
 
 const byPlace = (_: unknown, index: number) => String(index);
 
+const styles = StyleSheet.create({
+  empty: {
+    marginTop: spacing.xxl,
+    fontSize: fontSize.label,
+    color: colors.textSoft,
+    textAlign: 'center',
+  },
+  more: { paddingVertical: spacing.md, alignItems: 'center' },
+});
+
+const LoadingMore = (
+  <View style={styles.more}>
+    <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
+  </View>
+);
+
 /** A statement: a heading row, one row per record of the last list, and an empty text. */
 export function StatementList<T>({
   rows,
@@ -40,6 +70,9 @@ export function StatementList<T>({
   emptyText,
   keepRows = false,
   keyOf,
+  loadingMore = false,
+  rowHeight,
+  headingHeight = 0,
   ...list
 }: StatementListProps<T>) {
   // The last list shown, for `keepRows`: a reply without one leaves it.
@@ -51,14 +84,32 @@ export function StatementList<T>({
     ({ item, index }) => <Row row={item} index={index} render={renderRow} />,
     [renderRow],
   );
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({
+            length: rowHeight,
+            offset: headingHeight + rowHeight * index,
+            index,
+          }),
+    [rowHeight, headingHeight],
+  );
 
   return (
     <FlatList
+      // A phone shows about ten rows: a few screens around them are enough, drawn in small batches.
+      initialNumToRender={15}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      onEndReachedThreshold={1}
       {...list}
       data={shownRows ?? []}
       keyExtractor={keyOf ?? byPlace}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={heading}
+      ListFooterComponent={loadingMore ? LoadingMore : null}
       ListEmptyComponent={
         shownRows === null && emptyText !== undefined ? (
           <Text style={styles.empty}>{emptyText}</Text>
@@ -67,12 +118,3 @@ export function StatementList<T>({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: {
-    marginTop: spacing.xxl,
-    fontSize: fontSize.label,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
-});

@@ -2,13 +2,16 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fontSize, spacing } from './theme';
 
+/** Every money-list row is one line of each text, this high: the list places rows unmeasured. */
+export const STATEMENT_ROW_HEIGHT = 64;
+
 /** The row of the money lists (passbook, top-up and withdrawal requests). */
 export const statementRowStyles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   row: {
+    height: STATEMENT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
