@@ -71,15 +71,29 @@ describe('statements in pages', () => {
       const { pages } = await walk(path, type);
       const rows = pages.flat();
       assert.equal(pages[0]!.length, PAGE_SIZE, what);
-      assert.ok(pages.every((page) => page.length <= PAGE_SIZE && page.length > 0), what);
+      assert.ok(
+        pages.every((page) => page.length <= PAGE_SIZE && page.length > 0),
+        what,
+      );
       assert.equal(rows.length, total, what);
       assert.equal(new Set(rows.map((r) => r.id)).size, total, `${what}: a row came twice`);
       if (path === '/bedding') {
-        assert.ok(rows.every((r) => (type === 'win' ? r.status === 'win' : true)), what);
+        assert.ok(
+          rows.every((r) => (type === 'win' ? r.status === 'win' : true)),
+          what,
+        );
       } else {
         const ids = rows.map((r) => r.id);
-        assert.deepEqual(ids, [...ids].sort((a, b) => b - a), `${what}: not newest first`);
-        if (type) assert.ok(rows.every((r) => r.type === type), what);
+        assert.deepEqual(
+          ids,
+          [...ids].sort((a, b) => b - a),
+          `${what}: not newest first`,
+        );
+        if (type)
+          assert.ok(
+            rows.every((r) => r.type === type),
+            what,
+          );
       }
     }
   });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,7 +6,10 @@ import {
   Text,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { colors, fontSize, spacing } from './theme';
@@ -73,6 +76,10 @@ export function StatementList<T>({
   loadingMore = false,
   rowHeight,
   headingHeight = 0,
+  onEndReached,
+  onScroll,
+  onLayout,
+  onContentSizeChange,
   ...list
 }: StatementListProps<T>) {
   // The last list shown, for `keepRows`: a reply without one leaves it.
@@ -96,6 +103,45 @@ export function StatementList<T>({
     [rowHeight, headingHeight],
   );
 
+  // The list reports its end once per length; a reload back to an earlier length while the
+  // player waits at the end would then never report it. Asked on every move near the end
+  // instead (the caller asks the service at most once at a time).
+  const view = useRef({ offset: 0, visible: 0, content: 0 });
+  const askNearEnd = useCallback(() => {
+    const { offset, visible, content } = view.current;
+    if (visible > 0 && content - visible - offset <= visible)
+      onEndReached?.({ distanceFromEnd: 0 });
+  }, [onEndReached]);
+  const scrolled = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      view.current = {
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+        content: contentSize.height,
+      };
+      askNearEnd();
+      onScroll?.(e);
+    },
+    [askNearEnd, onScroll],
+  );
+  const laidOut = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current.visible = e.nativeEvent.layout.height;
+      askNearEnd();
+      onLayout?.(e);
+    },
+    [askNearEnd, onLayout],
+  );
+  const grown = useCallback(
+    (width: number, height: number) => {
+      view.current.content = height;
+      askNearEnd();
+      onContentSizeChange?.(width, height);
+    },
+    [askNearEnd, onContentSizeChange],
+  );
+
   return (
     <FlatList
       // A phone shows about ten rows: a few screens around them are enough, drawn in small batches.
@@ -104,6 +150,10 @@ export function StatementList<T>({
       windowSize={7}
       onEndReachedThreshold={1}
       {...list}
+      onEndReached={onEndReached}
+      onScroll={scrolled}
+      onLayout={laidOut}
+      onContentSizeChange={grown}
       data={shownRows ?? []}
       keyExtractor={keyOf ?? byPlace}
       renderItem={renderItem}

@@ -2,7 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fontSize, spacing } from './theme';
 
-/** Every money-list row is one line of each text, this high: the list places rows unmeasured. */
+/**
+ * Every money-list row is this high (a title of up to two lines, a date of one), so the list
+ * places rows without measuring them.
+ */
 export const STATEMENT_ROW_HEIGHT = 64;
 
 /** The row of the money lists (passbook, top-up and withdrawal requests). */
@@ -18,8 +21,9 @@ export const statementRowStyles = StyleSheet.create({
     borderBottomColor: colors.rowLine,
   },
   /** The wide column (what and when) and the narrow ones beside it. */
-  main: { flex: 2 },
-  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // minWidth 0: a one-line text is cut with an ellipsis instead of widening its column.
+  main: { flex: 2, minWidth: 0 },
+  side: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
   date: { marginTop: 2, fontSize: fontSize.caption, color: colors.muted },
   amount: { fontSize: fontSize.amount, fontWeight: 'bold', textAlign: 'center' },

@@ -49,19 +49,6 @@ export function usePagedRows<R extends PagedReply, T>({
   const round = useRef(0);
   const asking = useRef(false);
 
-  const load = useCallback(
-    () =>
-      fetchPage().then((reply) => {
-        const rows = firstRows(reply);
-        if (rows === undefined) return;
-        round.current++;
-        asking.current = false;
-        next.current = cursorOf(reply);
-        setState({ rows, loadingMore: false });
-      }),
-    [fetchPage, firstRows],
-  );
-
   const loadMore = useCallback(() => {
     const cursor = next.current;
     if (cursor === undefined || asking.current) return;
@@ -79,6 +66,22 @@ export function usePagedRows<R extends PagedReply, T>({
       }));
     });
   }, [fetchPage, moreRows]);
+
+  const load = useCallback(
+    () =>
+      fetchPage().then((reply) => {
+        const rows = firstRows(reply);
+        if (rows === undefined) return;
+        // The player had reached the end: the page asked for then is stale, ask again from here.
+        const wanted = asking.current;
+        round.current++;
+        asking.current = false;
+        next.current = cursorOf(reply);
+        setState({ rows, loadingMore: false });
+        if (wanted) loadMore();
+      }),
+    [fetchPage, firstRows, loadMore],
+  );
 
   return { rows: state.rows, loadingMore: state.loadingMore, load, loadMore };
 }

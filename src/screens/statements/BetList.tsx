@@ -104,8 +104,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
-  wide: { flex: 2, paddingRight: 6 },
-  narrow: { flex: 1, textAlign: 'center' },
+  // minWidth 0: a one-line text is cut with an ellipsis instead of widening its column.
+  wide: { flex: 2, minWidth: 0, paddingRight: 6 },
+  narrow: { flex: 1, minWidth: 0, textAlign: 'center' },
   title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
   game: { fontWeight: 'bold', color: colors.text },
   date: { marginTop: 2, fontSize: fontSize.small, color: colors.muted },

@@ -54,7 +54,7 @@ function renderMovement(row: WalletTransaction) {
   return (
     <View style={styles.row}>
       <View style={styles.main}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {shown(row?.message)}
         </Text>
         <Text style={styles.date} numberOfLines={1}>

@@ -90,7 +90,8 @@ describe.each(SCREENS)('%s', (route, first, field, make) => {
   test('a cursor brings the older rows at the end, under a loading row, once each', async () => {
     const path = first.includes('/wallet') ? '/wallet' : '/bedding';
     transport.answer(path, page(field, make, 1, 2, 'c1'));
-    transport.answer((r) => r.url === at('c1'), 'never');
+    const second = transport.hold((r) => r.url === at('c1'));
+    transport.answer((r) => r.url === at('c2'), page(field, make, 5, 5));
     renderApp(route);
     await advance(0);
     reachEnd();
@@ -98,25 +99,23 @@ describe.each(SCREENS)('%s', (route, first, field, make) => {
     await advance(0);
     expect(sent(at('c1'))).toBe(1);
     expect(screen.getByLabelText('Loading more')).toBeTruthy();
-
-    transport.answer((r) => r.url === at('c1'), page(field, make, 3, 4, 'c2'));
-    transport.answer((r) => r.url === at('c2'), page(field, make, 5, 5));
-    await go(() => openRoute('Profile'));
-    await go(() => navigationRef.goBack());
-    // The reload on return starts from the first page again: the older pages are gone.
-    expect(dates()).toEqual(['date 1', 'date 2']);
-    reachEnd();
+    second.release(page(field, make, 3, 4, 'c2'));
     await advance(0);
-    reachEnd();
-    await advance(0);
-    expect(dates()).toEqual(['date 1', 'date 2', 'date 3', 'date 4', 'date 5']);
     expect(screen.queryByLabelText('Loading more')).toBeNull();
     reachEnd();
     await advance(0);
+    expect(dates()).toEqual(['date 1', 'date 2', 'date 3', 'date 4', 'date 5']);
+    reachEnd();
+    await advance(0);
     expect(sent(at('c2'))).toBe(1);
+
+    // The reload on return starts from the first page again: the older pages are gone.
+    await go(() => openRoute('Profile'));
+    await go(() => navigationRef.goBack());
+    expect(dates()).toEqual(['date 1', 'date 2']);
   });
 
-  test('an older page asked for before a reload is dropped when it comes after it', async () => {
+  test('an older page asked for before a reload is dropped; the fresh page leads on', async () => {
     const path = first.includes('/wallet') ? '/wallet' : '/bedding';
     transport.answer(path, page(field, make, 1, 2, 'c1'));
     const older = transport.hold((r) => r.url === at('c1'));
@@ -125,12 +124,14 @@ describe.each(SCREENS)('%s', (route, first, field, make) => {
     reachEnd();
     await advance(0);
     expect(sent(at('c1'))).toBe(1);
-    transport.answer(path, page(field, make, 10, 11));
+    transport.answer(path, page(field, make, 10, 11, 'c9'));
+    transport.answer((r) => r.url === at('c9'), page(field, make, 12, 12));
     await go(() => openRoute('Profile'));
     await go(() => navigationRef.goBack());
     older.release(page(field, make, 3, 4));
     await advance(0);
-    expect(dates()).toEqual(['date 10', 'date 11']);
+    // The player was waiting at the end: the page below the fresh one comes by itself.
+    expect(dates()).toEqual(['date 10', 'date 11', 'date 12']);
     expect(screen.queryByLabelText('Loading more')).toBeNull();
   });
 });

@@ -47,7 +47,7 @@ function renderTopUp(row: WalletTransaction) {
   return (
     <View style={rowStyles.row}>
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title} numberOfLines={1}>
+        <Text style={rowStyles.title} numberOfLines={2}>
           {shown(row?.message)}
         </Text>
         <Text style={rowStyles.date} numberOfLines={1}>
