@@ -145,7 +145,6 @@ export function StatementList<T>({
   return (
     <FlatList
       // A phone shows about ten rows: a few screens around them are enough, drawn in small batches.
-      initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={7}
       onEndReachedThreshold={1}
