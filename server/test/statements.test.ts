@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { REQUESTS_SQL, run } from '../src/admin';
 import { BET_PAGE_SQL } from '../src/bets';
 import { formatDateTime } from '../src/clock';
+import { stampDates } from '../src/db';
 import { DAY_SESSIONS_SQL } from '../src/games';
 import { PAGE_SIZE } from '../src/paging';
 import { WALLET_PAGE_SQL } from '../src/wallet';
@@ -178,6 +179,30 @@ describe('statement queries', () => {
         `${what}: ${plan.join(' | ')}`,
       );
     }
+  });
+});
+
+describe('shown dates', () => {
+  test('follow a deliberate change of the time zone, and are written for rows that had none', () => {
+    const dates = () =>
+      s.db.prepare('SELECT created_at, date_text FROM movements WHERE user_id = ?').all(p.id) as {
+        created_at: number;
+        date_text: string;
+      }[];
+    try {
+      assert.match(
+        run(s.ctx, ['time-zone', 'America/Havana']),
+        /statement dates shown in America\/Havana/,
+      );
+      assert.ok(
+        dates().every((r) => r.date_text === formatDateTime('America/Havana', r.created_at)),
+      );
+    } finally {
+      run(s.ctx, ['time-zone', s.ctx.zone]);
+    }
+    s.db.prepare("UPDATE movements SET date_text = '' WHERE user_id = ?").run(p.id);
+    stampDates(s.db, s.ctx.zone);
+    assert.ok(dates().every((r) => r.date_text === formatDateTime(s.ctx.zone, r.created_at)));
   });
 });
 

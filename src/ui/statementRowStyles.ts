@@ -1,12 +1,17 @@
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { colors, fontSize, spacing } from './theme';
+
+/** A row height that grows with the phone's text size, so larger text is not cut off. */
+export function fixedRowHeight(base: number): number {
+  return Math.ceil(base * Math.max(1, PixelRatio.getFontScale()));
+}
 
 /**
  * Every money-list row is this high (a title of up to two lines, a date of one), so the list
  * places rows without measuring them.
  */
-export const STATEMENT_ROW_HEIGHT = 64;
+export const STATEMENT_ROW_HEIGHT = fixedRowHeight(64);
 
 /** The row of the money lists (passbook, top-up and withdrawal requests). */
 export const statementRowStyles = StyleSheet.create({

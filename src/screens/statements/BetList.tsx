@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ReadService } from '../../service/ReadService';
 import type { BetHistoryRow, ServiceReply } from '../../service/records';
 import { StatementList } from '../../ui/StatementList';
+import { fixedRowHeight } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
@@ -91,7 +92,7 @@ export function BetList({ type, renderRow, emptyText }: BetListProps) {
 }
 
 /** Rows and heading are one line each, this high, so the list places them without measuring. */
-const BET_ROW_HEIGHT = 60;
+const BET_ROW_HEIGHT = fixedRowHeight(60);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
