@@ -2,7 +2,12 @@ import { SessionStore } from '../store/SessionStore';
 import type { ServiceReply } from './records';
 import { ServiceConfig } from './ServiceConfig';
 import { reportSessionEnded } from './sessionEnd';
-import { reportTransportFailure, sendHttp, type HttpRequest, type HttpResponse } from './transport';
+import {
+  reportTransportFailure,
+  sendHttp,
+  type HttpRequest,
+  type HttpResponse,
+} from './transport';
 
 type TokenKey = 'user' | 'user_bkp';
 type Query = [name: string, value: string | undefined][];
