@@ -8,9 +8,10 @@ import { Refusal } from './reply';
 export const DEMO_HISTORY_MAX = 100_000;
 
 // Each round: a top-up, a two-line slip of which one line wins, the win, and a withdrawal.
-const TOP_UP = 1000;
-const STAKE = 10;
-const WITHDRAWAL = 100;
+// Amounts step with the round, so neighbouring rows of one session tell apart at a glance.
+const topUpOf = (round: number) => 1000 + 100 * (round % 5);
+const stakeOf = (round: number) => 10 + (round % 10);
+const withdrawalOf = (round: number) => 100 + 10 * (round % 10);
 /** Rounds on one game session; sessions go back day by day over the active games. */
 const ROUNDS_PER_SESSION = 10;
 /** Rounds written per transaction, so the service is never locked out for long. */
@@ -114,14 +115,14 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
     const jodi = drawn === 0 ? 100 : drawn;
     const andar = (Math.floor(drawn / 10) + 1) % 10; // never the drawn tens digit: a loss
     const span = Math.max(1, Math.floor((s.closes_at - s.opens_at) / (rounds + 1)));
-    const slips: { movementId: number; at: number }[] = [];
+    const slips: { movementId: number; at: number; stake: number }[] = [];
     for (let r = 0; r < rounds; r++) {
       const at = s.opens_at + span * r;
       const state = stateOf(first + r);
       move({
         kind: 'add_money',
         direction: 'credit',
-        amount: TOP_UP,
+        amount: topUpOf(first + r),
         status: state,
         message: 'Add money by UPI',
         paymentBy: 'upi',
@@ -129,18 +130,19 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
         at,
         decidedAt: state === 'process' ? null : at,
       });
+      const stake = stakeOf(first + r);
       const movementId = move({
         kind: 'bet',
         direction: 'debit',
-        amount: STAKE * 2,
+        amount: stake * 2,
         status: 'success',
         message: `Bet ${s.name} (2 numbers)`,
         at: at + 1000,
       });
-      slips.push({ movementId, at: at + 1000 });
+      slips.push({ movementId, at: at + 1000, stake });
     }
-    slips.forEach(({ movementId, at }, r) => {
-      const paid = winOf('j', jodi, STAKE, s.result);
+    slips.forEach(({ movementId, at, stake }, r) => {
+      const paid = winOf('j', jodi, stake, s.result);
       const winId = move({
         kind: 'win',
         direction: 'credit',
@@ -149,17 +151,17 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
         message: `Win ${s.name} ${s.result}(J)`,
         at: s.declared_at + r,
       });
-      insertBet.run(userId, s.id, movementId, 'j', jodi, STAKE, paid, winId, s.declared_at, at);
-      insertBet.run(userId, s.id, movementId, 'a', andar, STAKE, 0, null, s.declared_at, at);
+      insertBet.run(userId, s.id, movementId, 'j', jodi, stake, paid, winId, s.declared_at, at);
+      insertBet.run(userId, s.id, movementId, 'a', andar, stake, 0, null, s.declared_at, at);
     });
     for (let r = 0; r < rounds; r++) {
-      const at = s.declared_at + 60_000 + r * 1000;
+      const at = s.declared_at + (r + 1) * 5 * 60_000;
       const state = stateOf(first + r + 1);
       const bank = (first + r) % 2 === 0;
       move({
         kind: 'withdraw',
         direction: 'debit',
-        amount: WITHDRAWAL,
+        amount: withdrawalOf(first + r),
         status: state,
         message: bank ? 'Withdraw to bank account 000012345678' : 'Withdraw to Paytm 9999900001',
         paymentBy: bank ? 'bank' : 'paytm',
