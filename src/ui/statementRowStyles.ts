@@ -29,6 +29,8 @@ export const statementRowStyles = StyleSheet.create({
   // minWidth 0: a one-line text is cut with an ellipsis instead of widening its column.
   main: { flex: 2, minWidth: 0 },
   side: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  /** A narrow column that holds one text: the text itself, without a view around it. */
+  sideText: { flex: 1, minWidth: 0, textAlign: 'center' },
   title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
   date: { marginTop: 2, fontSize: fontSize.caption, color: colors.muted },
   amount: { fontSize: fontSize.amount, fontWeight: 'bold', textAlign: 'center' },

@@ -61,11 +61,9 @@ function renderMovement(row: WalletTransaction) {
           {shown(row?.date)}
         </Text>
       </View>
-      <View style={styles.side}>
-        <Text style={[styles.amount, { color: colour }]}>
-          {movementSign(row?.transection) + shown(row?.amount)}
-        </Text>
-      </View>
+      <Text style={[styles.sideText, styles.amount, { color: colour }]} numberOfLines={1}>
+        {movementSign(row?.transection) + shown(row?.amount)}
+      </Text>
     </View>
   );
 }
