@@ -11,6 +11,8 @@
  *   ...
  *   expect(transport.requests).toEqual([{ method, url, headers, body }]);
  *   expect(transport.bodiesTo('/login')).toEqual(['{"listing":null,...}']);
+ *   const held = transport.hold('/wallet');                    // answered later, by hand
+ *   held.release({ transection: [] });
  *
  * A path matches the URL's path after `ServiceConfig.Url` (query ignored). The
  * answer added last wins among those that match, so a test can re-script a path.
@@ -20,6 +22,7 @@ import { ServiceConfig } from '../src/service/ServiceConfig';
 import { setTransport, type HttpRequest, type HttpResponse } from '../src/service/transport';
 
 export type FakeReply = 'never' | 'refuse' | HttpResponse | unknown;
+
 export type Matcher = string | ((req: HttpRequest) => boolean);
 
 function pathOf(url: string): string {
@@ -101,6 +104,12 @@ export function installFakeTransport() {
       const matches =
         typeof matcher === 'string' ? (req: HttpRequest) => pathOf(req.url) === matcher : matcher;
       script.push({ matches, reply });
+    },
+    /** Every request that matches waits until `release` gives the JSON reply they all get. */
+    hold(matcher: Matcher): { release: (reply: unknown) => void } {
+      const held = heldReply();
+      this.answer(matcher, held);
+      return { release: (reply) => held.land(reply) };
     },
   };
 }

@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { checkZone, formatDateTime, systemClock } from './clock';
 import { ConfigError, dbFile, readConfig, settleZone } from './config';
 import { makeCtx, sql, type Ctx } from './context';
-import { ADMIN_BUSY_MS, openDatabase, setConfig } from './db';
+import { ADMIN_BUSY_MS, openDatabase, setConfig, stampDates } from './db';
+import { DEMO_HISTORY_MAX, demoHistory } from './demoHistory';
 import { declareResult, isOpen, sessionsOf, today } from './games';
 import {
   isSettingKey,
@@ -45,6 +46,8 @@ Settings
 
 Players
   players                             every player with balance and state
+  demo-history <mobile> <count>       give a player a long history to try the statements with:
+                                      <count> top-ups, withdrawals and wins, twice as many bet lines
 
 Time zone
   time-zone <zone>                    move the day's games to another zone, such as Asia/Kolkata
@@ -70,20 +73,24 @@ function noExtra(args: string[], n: number): void {
   if (args.length > n) throw new UsageError(`Unexpected argument: ${args[n] ?? ''}`);
 }
 
+const REQUEST_SELECT = `SELECT m.id, m.amount, m.status, m.payment_by, m.request, m.reference,
+  m.date_text, u.name, u.mobile FROM movements m JOIN users u ON u.id = m.user_id`;
+
+/** The operator's lists, oldest first, each along its own index. */
+export const REQUESTS_SQL = {
+  waiting: `${REQUEST_SELECT} WHERE m.kind = ? AND m.status = 'process' ORDER BY m.id`,
+  all: `${REQUEST_SELECT} WHERE m.kind = ? ORDER BY m.id`,
+};
+
 function listRequests(ctx: Ctx, kind: RequestKind, all: boolean): string {
-  const rows = sql(
-    ctx.db,
-    `SELECT m.id, m.amount, m.status, m.payment_by, m.request, m.reference, m.created_at, u.name, u.mobile
-     FROM movements m JOIN users u ON u.id = m.user_id
-     WHERE m.kind = ? AND (? = 1 OR m.status = 'process') ORDER BY m.id`,
-  ).all(kind, all ? 1 : 0) as {
+  const rows = sql(ctx.db, all ? REQUESTS_SQL.all : REQUESTS_SQL.waiting).all(kind) as {
     id: number;
     amount: number;
     status: string;
     payment_by: string | null;
     request: string | null;
     reference: string | null;
-    created_at: number;
+    date_text: string;
     name: string;
     mobile: string;
   }[];
@@ -92,7 +99,7 @@ function listRequests(ctx: Ctx, kind: RequestKind, all: boolean): string {
     ['id', 'date', 'player', 'mobile', 'amount', 'by', 'state', 'details'],
     ...rows.map((r) => [
       r.id,
-      formatDateTime(ctx.zone, r.created_at),
+      r.date_text,
       r.name,
       r.mobile,
       r.amount,
@@ -257,8 +264,14 @@ export function run(ctx: Ctx, argv: string[]): string {
       } catch {
         throw new UsageError(`Unknown time zone "${zone}"; give a name such as Asia/Kolkata`);
       }
-      setConfig(ctx.db, 'time_zone', zone);
-      return `Time zone is now ${zone}. Sessions already made keep their times; later days follow ${zone}.`;
+      const stamped = ctx.db
+        .transaction(() => {
+          setConfig(ctx.db, 'time_zone', zone);
+          // Statements show the dates kept with each movement: they follow the zone as well.
+          return stampDates(ctx.db, zone);
+        })
+        .immediate();
+      return `Time zone is now ${zone}. Sessions already made keep their times; later days follow ${zone}. ${stamped} statement dates shown in ${zone}.`;
     }
     case 'players': {
       noExtra(args, 0);
@@ -284,6 +297,22 @@ export function run(ctx: Ctx, argv: string[]): string {
           formatDateTime(ctx.zone, u.created_at),
         ]),
       ]);
+    }
+    case 'demo-history': {
+      noExtra(args, 2);
+      const [mobile, countText] = args;
+      if (!mobile || !/^\d{10}$/.test(mobile))
+        throw new UsageError("Give the player's mobile number (10 digits)");
+      if (
+        !countText ||
+        !/^\d{1,6}$/.test(countText) ||
+        Number(countText) < 1 ||
+        Number(countText) > DEMO_HISTORY_MAX
+      )
+        throw new UsageError(`Give the count as a whole number from 1 to ${DEMO_HISTORY_MAX}`);
+      const started = Date.now();
+      const h = demoHistory(ctx, mobile, Number(countText));
+      return `Player ${mobile}: added ${h.topUps} top-ups, ${h.withdrawals} withdrawals, ${h.betLines} bet lines with ${h.wins} wins (${h.movements} passbook movements) in ${((Date.now() - started) / 1000).toFixed(1)} s. Balance now ₹ ${h.balance}.`;
     }
     default:
       throw new UsageError(`Unknown command "${command}". Run: npm run admin -- help`);

@@ -1,8 +1,8 @@
 import { authenticate, type UserRow } from './accounts';
-import { formatDateTime } from './clock';
-import { LIST_LIMIT, sql, type Ctx } from './context';
+import { sql, type Ctx } from './context';
 import { ensureSessions, findSession, isOpen, today } from './games';
 import { InsufficientBalance, post, type Posted } from './ledger';
+import { FROM_NEWEST, PAGE_SIZE, pageCursor, pageOf } from './paging';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
 import { bodyObject, queryText, wholeRupees, type Query } from './validate';
 
@@ -150,11 +150,28 @@ type BetRow = {
   number: number;
   amount: number;
   win_amount: number | null;
+  win_movement_id: number | null;
   settled_at: number | null;
-  created_at: number;
   game_id: number;
   name: string;
   result: string | null;
+  date: string;
+};
+
+const BET_COLUMNS = `b.id, b.session_id, b.type, b.number, b.amount, b.win_amount, b.win_movement_id,
+  b.settled_at, s.game_id, g.name, s.result, m.date_text AS date`;
+const BET_JOINS = 'JOIN game_sessions s ON s.id = b.session_id JOIN games g ON g.id = s.game_id';
+
+/**
+ * Placed bets newest first by id, their date that of the slip's debit; wins in the order they
+ * were paid (the win movement's id), dated by it. Both read along an index from the cursor down.
+ */
+export const BET_PAGE_SQL = {
+  placed: `SELECT ${BET_COLUMNS} FROM bets b ${BET_JOINS} JOIN movements m ON m.id = b.movement_id
+    WHERE b.user_id = ? AND b.id < ? ORDER BY b.id DESC LIMIT ${PAGE_SIZE + 1}`,
+  wins: `SELECT ${BET_COLUMNS} FROM bets b ${BET_JOINS} JOIN movements m ON m.id = b.win_movement_id
+    WHERE b.user_id = ? AND b.win_amount > 0 AND b.win_movement_id < ?
+    ORDER BY b.win_movement_id DESC LIMIT ${PAGE_SIZE + 1}`,
 };
 
 export function betHistory(ctx: Ctx, query: Query): ApiReply {
@@ -163,15 +180,14 @@ export function betHistory(ctx: Ctx, query: Query): ApiReply {
   if (type !== '' && type !== 'win')
     throw new Refusal(400, 'Unknown list type; use an empty type or "win"');
   const wins = type === 'win';
-  const rows = sql(
-    ctx.db,
-    `SELECT b.*, g.id AS game_id, g.name, s.result FROM bets b
-     JOIN game_sessions s ON s.id = b.session_id JOIN games g ON g.id = s.game_id
-     WHERE b.user_id = ? AND (? = 0 OR b.win_amount > 0)
-     ORDER BY ${wins ? 'b.settled_at DESC, b.id DESC' : 'b.id DESC'} LIMIT ${LIST_LIMIT}`,
-  ).all(user.id, wins ? 1 : 0) as BetRow[];
+  const below = pageCursor(query) ?? FROM_NEWEST;
+  const rows = sql(ctx.db, wins ? BET_PAGE_SQL.wins : BET_PAGE_SQL.placed).all(
+    user.id,
+    below,
+  ) as BetRow[];
+  const page = pageOf(rows, (b) => (wins ? (b.win_movement_id ?? 0) : b.id));
   return ok({
-    data: rows.map((b) => ({
+    data: page.rows.map((b) => ({
       id: b.id,
       fk_game_timer_id: b.session_id,
       fk_number_id: b.number,
@@ -179,8 +195,9 @@ export function betHistory(ctx: Ctx, query: Query): ApiReply {
       amount: wins ? b.win_amount : b.amount,
       stake: b.amount,
       status: b.settled_at === null ? 'open' : (b.win_amount ?? 0) > 0 ? 'win' : 'loss',
-      date: formatDateTime(ctx.zone, wins ? (b.settled_at ?? b.created_at) : b.created_at),
+      date: b.date,
       game: { id: b.session_id, result: b.result, name: { id: b.game_id, name: b.name } },
     })),
+    ...(page.next === undefined ? {} : { next: page.next }),
   });
 }

@@ -3,6 +3,8 @@ import { DateTime, IANAZone } from 'luxon';
 
 export type Clock = { now(): number };
 
+export const DEFAULT_ZONE = 'Asia/Kolkata';
+
 export const systemClock: Clock = { now: () => Date.now() };
 
 const formats = new Map<string, Intl.DateTimeFormat>();

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
-import { checkZone } from './clock';
+import { checkZone, DEFAULT_ZONE } from './clock';
 import { getConfig, setConfig, type DB } from './db';
 
 export type Config = {
@@ -101,7 +101,7 @@ export const uploadDir = (c: Pick<Config, 'dataDir'>) => path.join(c.dataDir, 'u
 export const demoPasswordFile = (c: Pick<Config, 'dataDir'>) =>
   path.join(c.dataDir, 'demo-password.txt');
 
-export const DEFAULT_ZONE = 'Asia/Kolkata';
+export { DEFAULT_ZONE };
 
 /**
  * The time zone of the day's sessions, one for every process on the database: stored at the

@@ -4,9 +4,6 @@ import type { Clock } from './clock';
 import type { DB } from './db';
 import { PASSWORD_COST } from './passwords';
 
-/** Lists (bets, wins, wallet movements) give the newest this many entries. */
-export const LIST_LIMIT = 500;
-
 export type Limits = {
   /** wrong passwords per mobile number within the window */
   loginFailures: number;

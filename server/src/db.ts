@@ -1,9 +1,13 @@
 import Database from 'better-sqlite3';
 
+import { DEFAULT_ZONE, formatDateTime } from './clock';
+
 export type DB = Database.Database;
 
+type Migration = string | ((db: DB) => void);
+
 // Each entry moves the schema one version up; applied once, in order, under a write lock.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -109,6 +113,15 @@ const MIGRATIONS: string[] = [
   CREATE INDEX attempts_at ON attempts(at);
   CREATE INDEX sessions_recovery ON sessions(created_at) WHERE purpose = 'recovery';
   `,
+  // Statements read only the rows they send, in index order; the shown date is kept with the row.
+  `
+  ALTER TABLE movements ADD COLUMN date_text TEXT NOT NULL DEFAULT '';
+  CREATE INDEX movements_user_all ON movements(user_id, id);
+  CREATE INDEX movements_kind ON movements(kind, id);
+  CREATE INDEX bets_wins ON bets(user_id, win_movement_id) WHERE win_amount > 0;
+  CREATE INDEX game_sessions_day ON game_sessions(day);
+  `,
+  (db) => stampDates(db, storedZone(db)),
 ];
 
 /**
@@ -133,11 +146,38 @@ export function migrate(db: DB): void {
   const run = db.transaction(() => {
     const version = db.pragma('user_version', { simple: true }) as number;
     for (let v = version; v < MIGRATIONS.length; v++) {
-      db.exec(MIGRATIONS[v] ?? '');
+      const step = MIGRATIONS[v] ?? '';
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
     }
     if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
   });
   run.immediate();
+}
+
+/** Writes every movement's shown date in the zone, as the statements send it; gives the count. */
+export function stampDates(db: DB, zone: string): number {
+  const batch = db.prepare(
+    'SELECT id, created_at FROM movements WHERE id > ? ORDER BY id LIMIT 5000',
+  );
+  const put = db.prepare('UPDATE movements SET date_text = ? WHERE id = ?');
+  let last = 0;
+  let count = 0;
+  db.transaction(() => {
+    for (;;) {
+      const rows = batch.all(last) as { id: number; created_at: number }[];
+      if (rows.length === 0) break;
+      for (const r of rows) put.run(formatDateTime(zone, r.created_at), r.id);
+      last = rows[rows.length - 1]!.id;
+      count += rows.length;
+    }
+  })();
+  return count;
+}
+
+/** The zone every process on this database shows its times in. */
+export function storedZone(db: DB): string {
+  return getConfig(db, 'time_zone') ?? DEFAULT_ZONE;
 }
 
 export function getConfig(db: DB, key: string): string | undefined {

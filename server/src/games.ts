@@ -63,12 +63,21 @@ export function isOpen(
   return s.result === null && now >= s.opens_at && now < s.closes_at;
 }
 
+/** The day's sessions, found by the index on the day. */
+export const DAY_SESSIONS_SQL = `SELECT s.*, g.name, g.open_min, g.close_min, g.position
+  FROM game_sessions s JOIN games g ON g.id = s.game_id WHERE s.day = ? AND g.active = 1`;
+
+type DaySession = SessionRow & { position: number };
+
+// A day holds a handful of games: they are put in order here rather than by a sort in the database.
+const byPlace = (a: DaySession, b: DaySession) =>
+  a.position - b.position || a.open_min - b.open_min || a.game_id - b.game_id;
+
 export function sessionsOf(ctx: Ctx, day: string): SessionRow[] {
   ensureSessions(ctx, day);
-  return sql(
-    ctx.db,
-    `${SESSION_SELECT} WHERE s.day = ? AND g.active = 1 ORDER BY g.position, g.open_min, g.id`,
-  ).all(day) as SessionRow[];
+  return (sql(ctx.db, DAY_SESSIONS_SQL).all(day) as DaySession[])
+    .sort(byPlace)
+    .map(({ position: _position, ...s }) => s);
 }
 
 export function findSession(ctx: Ctx, id: number): SessionRow | undefined {

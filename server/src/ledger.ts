@@ -1,5 +1,6 @@
+import { formatDateTime } from './clock';
 import { sql } from './context';
-import type { DB } from './db';
+import { storedZone, type DB } from './db';
 
 export type MovementKind = 'opening' | 'bet' | 'win' | 'add_money' | 'withdraw';
 export type MovementStatus = 'success' | 'process' | 'reject';
@@ -58,8 +59,8 @@ export function post(db: DB, m: Movement): Posted {
       const id = Number(
         sql(
           db,
-          `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, reference, created_at, decided_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, reference, created_at, decided_at, date_text)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           m.userId,
           m.kind,
@@ -72,6 +73,8 @@ export function post(db: DB, m: Movement): Posted {
           m.reference ?? null,
           m.at,
           m.decidedAt ?? null,
+          // Formatted once here, so a statement reply only copies it.
+          formatDateTime(storedZone(db), m.at),
         ).lastInsertRowid,
       );
       return { id, balance };

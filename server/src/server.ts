@@ -25,7 +25,8 @@ import type { PASSWORD_COST } from './passwords';
 import { Refusal, refusalBody } from './reply';
 import { redactUrl } from './redact';
 import { registerSecurityHeaders } from './securityHeaders';
-import { cacheControlFor, findFile, hasExtension } from './staticFiles';
+import { cacheControlFor, hasExtension } from './staticFiles';
+import { staticSite, type StaticSite } from './staticSite';
 import type { Query } from './validate';
 
 export type ServerOptions = {
@@ -213,14 +214,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(res.status).send(res.body);
   });
 
+  // Resolved once here; each request then costs one stat of its file.
+  const web = opts.distDir ? staticSite(opts.distDir) : undefined;
+  const uploads = opts.uploadDir ? staticSite(opts.uploadDir) : undefined;
+
   const sendFile = async (
     req: FastifyRequest,
     reply: FastifyReply,
-    root: string | undefined,
+    site: StaticSite | undefined,
     urlPath: string,
     cache: string,
   ) => {
-    const file = root ? await findFile(root, urlPath, req.headers['accept-encoding']) : undefined;
+    const file = site?.find(urlPath, req.headers['accept-encoding']);
     if (!file) return false;
     void reply
       .header('content-type', file.type)
@@ -234,15 +239,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return true;
     }
     if (file.encoding) void reply.header('content-encoding', file.encoding);
-    if (file.size !== undefined) void reply.header('content-length', file.size);
+    void reply.header('content-length', file.size);
     // For HEAD, Node's HTTP layer sends the headers and drops the body.
-    await reply.send(file.stream());
+    await reply.send(file.body());
     return true;
   };
 
   app.get('/upload/*', async (req, reply) => {
     const rest = (req.params as Record<string, string>)['*'] ?? '';
-    if (await sendFile(req, reply, opts.uploadDir, rest, 'public, max-age=3600')) return reply;
+    if (await sendFile(req, reply, uploads, rest, 'public, max-age=3600')) return reply;
     return reply.code(404).send(refusalBody('No such picture'));
   });
 
@@ -260,9 +265,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return reply.code(404).send(refusalBody(`Unknown path ${p}`));
-    if (await sendFile(req, reply, opts.distDir, p, cacheControlFor(p))) return reply;
+    if (await sendFile(req, reply, web, p, cacheControlFor(p))) return reply;
     if (hasExtension(p)) return reply.code(404).send(refusalBody(`Unknown file ${p}`));
-    if (await sendFile(req, reply, opts.distDir, '/index.html', 'no-cache')) return reply;
+    if (await sendFile(req, reply, web, '/index.html', 'no-cache')) return reply;
     return reply
       .code(503)
       .send(refusalBody('The web app is not built yet; the API is under /api/v1'));

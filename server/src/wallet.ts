@@ -1,8 +1,8 @@
 import { authenticate, type UserRow } from './accounts';
-import { formatDateTime } from './clock';
-import { LIST_LIMIT, sql, type Ctx } from './context';
+import { sql, type Ctx } from './context';
 import { settingEntry, switchedOn } from './info';
 import { decideHeld, InsufficientBalance, post } from './ledger';
+import { FROM_NEWEST, PAGE_SIZE, pageCursor, pageOf } from './paging';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
 import {
   bodyObject,
@@ -30,19 +30,36 @@ type MovementRow = {
   created_at: number;
 };
 
+type StatementRow = Pick<
+  MovementRow,
+  'id' | 'kind' | 'direction' | 'status' | 'message' | 'amount' | 'payment_by' | 'request'
+> & { date: string };
+
+const STATEMENT_COLUMNS =
+  'id, kind, direction, status, message, amount, date_text AS date, payment_by, request';
+
+// One statement per list, each read along its index from the cursor down: no scan, no sort.
+export const WALLET_PAGE_SQL = {
+  all: `SELECT ${STATEMENT_COLUMNS} FROM movements WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ${PAGE_SIZE + 1}`,
+  kind: `SELECT ${STATEMENT_COLUMNS} FROM movements WHERE user_id = ? AND kind = ? AND id < ? ORDER BY id DESC LIMIT ${PAGE_SIZE + 1}`,
+};
+
 export function wallet(ctx: Ctx, query: Query): ApiReply {
   const { user } = authenticate(ctx, query);
   const type = queryText(query, 'type') ?? '';
   if (type !== '' && type !== 'add_money' && type !== 'withdraw') {
     throw new Refusal(400, 'Unknown list type; use an empty type, "add_money" or "withdraw"');
   }
-  const rows = sql(
-    ctx.db,
-    `SELECT * FROM movements WHERE user_id = ? AND (? = '' OR kind = ?) ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
-  ).all(user.id, type, type) as MovementRow[];
+  const below = pageCursor(query) ?? FROM_NEWEST;
+  const rows = (
+    type === ''
+      ? sql(ctx.db, WALLET_PAGE_SQL.all).all(user.id, below)
+      : sql(ctx.db, WALLET_PAGE_SQL.kind).all(user.id, type, below)
+  ) as StatementRow[];
+  const page = pageOf(rows, (m) => m.id);
   return ok({
     wallet: { balance: user.balance },
-    transection: rows.map((m) => {
+    transection: page.rows.map((m) => {
       const t: Record<string, unknown> = {
         id: m.id,
         type: m.kind,
@@ -50,13 +67,15 @@ export function wallet(ctx: Ctx, query: Query): ApiReply {
         status: m.status,
         message: m.message,
         amount: m.amount,
-        date: formatDateTime(ctx.zone, m.created_at),
+        date: m.date,
         payment_by: m.payment_by,
       };
       // The destination of a payout is the player's own; top-up replies stay with the operator.
       if (m.kind === 'withdraw' && m.request) t.request = JSON.parse(m.request) as unknown;
       return t;
     }),
+    // Only when older rows exist; a client that knows no cursor sees the newest page.
+    ...(page.next === undefined ? {} : { next: page.next }),
   });
 }
 

@@ -1,5 +1,16 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, type FlatListProps, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { colors, fontSize, spacing } from './theme';
 
@@ -22,6 +33,12 @@ export type StatementListProps<T> = Omit<
   keepRows?: boolean;
   /** A row's key; its place in the list unless given. */
   keyOf?: (row: T, index: number) => string;
+  /** Older rows are on their way: a small loading row closes the list. */
+  loadingMore?: boolean;
+  /** Every row is drawn this high: the list places rows without measuring them. */
+  rowHeight?: number;
+  /** The heading's fixed height, with `rowHeight`. */
+  headingHeight?: number;
 };
 
 type RowProps<T> = { row: T; index: number; render: (row: T, index: number) => ReactElement };
@@ -32,6 +49,22 @@ const Row = memo(function Row<T>({ row, index, render }: RowProps<T>) {
 
 const byPlace = (_: unknown, index: number) => String(index);
 
+const styles = StyleSheet.create({
+  empty: {
+    marginTop: spacing.xxl,
+    fontSize: fontSize.label,
+    color: colors.textSoft,
+    textAlign: 'center',
+  },
+  more: { paddingVertical: spacing.md, alignItems: 'center' },
+});
+
+const LoadingMore = (
+  <View style={styles.more}>
+    <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
+  </View>
+);
+
 /** A statement: a heading row, one row per record of the last list, and an empty text. */
 export function StatementList<T>({
   rows,
@@ -40,6 +73,13 @@ export function StatementList<T>({
   emptyText,
   keepRows = false,
   keyOf,
+  loadingMore = false,
+  rowHeight,
+  headingHeight = 0,
+  onEndReached,
+  onScroll,
+  onLayout,
+  onContentSizeChange,
   ...list
 }: StatementListProps<T>) {
   // The last list shown, for `keepRows`: a reply without one leaves it.
@@ -51,14 +91,74 @@ export function StatementList<T>({
     ({ item, index }) => <Row row={item} index={index} render={renderRow} />,
     [renderRow],
   );
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({
+            length: rowHeight,
+            offset: headingHeight + rowHeight * index,
+            index,
+          }),
+    [rowHeight, headingHeight],
+  );
+
+  // The list reports its end once per length; a reload back to an earlier length while the
+  // player waits at the end would then never report it. Asked on every move near the end
+  // instead (the caller asks the service at most once at a time).
+  const view = useRef({ offset: 0, visible: 0, content: 0 });
+  const askNearEnd = useCallback(() => {
+    const { offset, visible, content } = view.current;
+    if (visible > 0 && content - visible - offset <= visible)
+      onEndReached?.({ distanceFromEnd: 0 });
+  }, [onEndReached]);
+  const scrolled = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      view.current = {
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+        content: contentSize.height,
+      };
+      askNearEnd();
+      onScroll?.(e);
+    },
+    [askNearEnd, onScroll],
+  );
+  const laidOut = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current.visible = e.nativeEvent.layout.height;
+      askNearEnd();
+      onLayout?.(e);
+    },
+    [askNearEnd, onLayout],
+  );
+  const grown = useCallback(
+    (width: number, height: number) => {
+      view.current.content = height;
+      askNearEnd();
+      onContentSizeChange?.(width, height);
+    },
+    [askNearEnd, onContentSizeChange],
+  );
 
   return (
     <FlatList
+      // A phone shows about ten rows: a few screens around them are enough, drawn in small batches.
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      onEndReachedThreshold={1}
       {...list}
+      onEndReached={onEndReached}
+      onScroll={scrolled}
+      onLayout={laidOut}
+      onContentSizeChange={grown}
       data={shownRows ?? []}
       keyExtractor={keyOf ?? byPlace}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={heading}
+      ListFooterComponent={loadingMore ? LoadingMore : null}
       ListEmptyComponent={
         shownRows === null && emptyText !== undefined ? (
           <Text style={styles.empty}>{emptyText}</Text>
@@ -67,12 +167,3 @@ export function StatementList<T>({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: {
-    marginTop: spacing.xxl,
-    fontSize: fontSize.label,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
-});

@@ -1,12 +1,14 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ReadService } from '../../service/ReadService';
-import type { BetHistoryRow } from '../../service/records';
+import type { BetHistoryRow, ServiceReply } from '../../service/records';
 import { StatementList } from '../../ui/StatementList';
+import { fixedRowHeight } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
+import { usePagedRows } from '../../ui/usePagedRows';
 import { betNumberText, gameNameOf, signedAmount } from './betRows';
 
 /** What sets the play history and the wins apart. */
@@ -19,19 +21,25 @@ export type BetListLook = {
 /** Draws the rows of one list; made once per list, outside any component, so rows stay memoised. */
 export function betRowRenderer({ sign, color, sizes }: BetListLook) {
   const gameStyle = [styles.game, { fontSize: sizes.game }];
-  const numberStyle = [styles.number, { fontSize: sizes.number }];
-  const amountStyle = [styles.amount, { fontSize: sizes.amount, color }];
+  const numberStyle = [styles.narrow, styles.number, { fontSize: sizes.number }];
+  const amountStyle = [styles.narrow, styles.amount, { fontSize: sizes.amount, color }];
   return function renderBet(row: BetHistoryRow): ReactElement {
     return (
       <View style={styles.row}>
         <View style={styles.wide}>
-          <Text style={gameStyle}>{gameNameOf(row)}</Text>
-          <Text style={styles.date}>{row?.date === undefined ? '' : String(row.date)}</Text>
+          <Text style={gameStyle} numberOfLines={1}>
+            {gameNameOf(row)}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {row?.date === undefined ? '' : String(row.date)}
+          </Text>
         </View>
-        <Text style={[styles.narrow, numberStyle]}>
+        <Text style={numberStyle} numberOfLines={1}>
           {betNumberText(row?.fk_number_id, row?.type)}
         </Text>
-        <Text style={[styles.narrow, amountStyle]}>{signedAmount(sign, row?.amount)}</Text>
+        <Text style={amountStyle} numberOfLines={1}>
+          {signedAmount(sign, row?.amount)}
+        </Text>
       </View>
     );
   };
@@ -55,43 +63,51 @@ type BetListProps = {
   emptyText?: string;
 };
 
+/** The rows a reply brings; null when it has no list. */
+const firstRows = (reply: ServiceReply) =>
+  Array.isArray(reply.data) ? (reply.data as BetHistoryRow[]) : null;
+const moreRows = (reply: ServiceReply) =>
+  Array.isArray(reply.data) ? (reply.data as BetHistoryRow[]) : undefined;
+
 /** A bet list, loaded when created and on every focus under the progress dialog. */
 export function BetList({ type, renderRow, emptyText }: BetListProps) {
   useStatusBar();
-  const [rows, setRows] = useState<BetHistoryRow[] | null | undefined>(undefined);
-  const load = useCallback(
-    () =>
-      ReadService.PlayHistory(type).then((reply) =>
-        setRows(Array.isArray(reply.data) ? (reply.data as BetHistoryRow[]) : null),
-      ),
-    [type],
-  );
-  useFocusLoad(load, { onCreate: true, onFocus: true, progress: true });
+  const fetchPage = useMemo(() => (next?: string) => ReadService.PlayHistory(type, next), [type]);
+  const paged = usePagedRows({ fetchPage, firstRows, moreRows });
+  useFocusLoad(paged.load, { onCreate: true, onFocus: true, progress: true });
   return (
     <StatementList
       style={styles.page}
-      rows={rows}
+      rows={paged.rows}
       renderRow={renderRow}
       heading={<Heading />}
       emptyText={emptyText}
       keepRows={emptyText === undefined}
+      loadingMore={paged.loadingMore}
+      onEndReached={paged.loadMore}
+      rowHeight={BET_ROW_HEIGHT}
+      headingHeight={BET_ROW_HEIGHT}
     />
   );
 }
 
+/** Rows and heading are one line each, this high, so the list places them without measuring. */
+const BET_ROW_HEIGHT = fixedRowHeight(60);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   row: {
+    height: BET_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
     paddingHorizontal: 12,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
-  wide: { flex: 2, paddingRight: 6 },
-  narrow: { flex: 1, textAlign: 'center' },
+  // minWidth 0: a one-line text is cut with an ellipsis instead of widening its column.
+  wide: { flex: 2, minWidth: 0, paddingRight: 6 },
+  narrow: { flex: 1, minWidth: 0, textAlign: 'center' },
   title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },
   game: { fontWeight: 'bold', color: colors.text },
   date: { marginTop: 2, fontSize: fontSize.small, color: colors.muted },

@@ -1,17 +1,17 @@
-import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
 import { ReadService } from '../../service/ReadService';
-import type { WalletTransaction } from '../../service/records';
+import type { ServiceReply, WalletTransaction } from '../../service/records';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
-import { statementRowStyles } from '../../ui/statementRowStyles';
+import { STATEMENT_ROW_HEIGHT, statementRowStyles } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
+import { usePagedRows } from '../../ui/usePagedRows';
 import { movementSign, movementTone, type MovementTone } from './passbookRows';
 
 export const declaration: ScreenDeclaration = {
@@ -20,33 +20,33 @@ export const declaration: ScreenDeclaration = {
   tabBarIcon: tabIcon('book'),
 };
 
-/** The rows on show: none until the first reply with a list. */
-type PassbookState = { data?: WalletTransaction[] };
-
 const TONE_COLOURS: Record<MovementTone, string> = {
   debitSettled: colors.moneyOut,
   creditSettled: colors.moneyIn,
   unsettled: colors.pending,
 };
 
-/** Every movement of the player's wallet, reloaded on every focus. */
+const fetchPage = (next?: string) => ReadService.Wallet(undefined, next);
+/** A reply's movements; without a list the rows on show stay. */
+const movementsOf = (reply: ServiceReply) =>
+  Array.isArray(reply.transection) ? (reply.transection as WalletTransaction[]) : undefined;
+
+/** Every movement of the player's wallet, reloaded on every focus, older pages on reaching the end. */
 export default function Passbook() {
   useStatusBar();
-  const [state, setState] = useState<PassbookState>({});
+  const paged = usePagedRows({ fetchPage, firstRows: movementsOf, moreRows: movementsOf });
+  useFocusLoad(paged.load, { onCreate: true, onFocus: true, progress: true });
 
-  useFocusLoad(
-    useCallback(
-      () =>
-        ReadService.Wallet().then((reply) => {
-          const list = reply.transection;
-          if (Array.isArray(list)) setState({ data: list as WalletTransaction[] });
-        }),
-      [],
-    ),
-    { onCreate: true, onFocus: true, progress: true },
+  return (
+    <StatementList
+      style={styles.list}
+      rows={paged.rows}
+      renderRow={renderMovement}
+      loadingMore={paged.loadingMore}
+      onEndReached={paged.loadMore}
+      rowHeight={STATEMENT_ROW_HEIGHT}
+    />
   );
-
-  return <StatementList style={styles.list} rows={state.data} renderRow={renderMovement} />;
 }
 
 function renderMovement(row: WalletTransaction) {
@@ -54,14 +54,16 @@ function renderMovement(row: WalletTransaction) {
   return (
     <View style={styles.row}>
       <View style={styles.main}>
-        <Text style={styles.title}>{shown(row?.message)}</Text>
-        <Text style={styles.date}>{shown(row?.date)}</Text>
-      </View>
-      <View style={styles.side}>
-        <Text style={[styles.amount, { color: colour }]}>
-          {movementSign(row?.transection) + shown(row?.amount)}
+        <Text style={styles.title} numberOfLines={2}>
+          {shown(row?.message)}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {shown(row?.date)}
         </Text>
       </View>
+      <Text style={[styles.sideText, styles.amount, { color: colour }]} numberOfLines={1}>
+        {movementSign(row?.transection) + shown(row?.amount)}
+      </Text>
     </View>
   );
 }

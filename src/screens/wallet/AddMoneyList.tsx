@@ -1,17 +1,17 @@
-import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
 import { ReadService } from '../../service/ReadService';
-import type { WalletTransaction } from '../../service/records';
+import type { ServiceReply, WalletTransaction } from '../../service/records';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
 import { useFocusLoad } from '../../ui/useFocusLoad';
-import { paymentByText, rowsOf, statusTone, topUpNote, type RequestListState } from './requestRows';
-import { rowStyles, TONE_COLOURS } from './requestRowStyles';
+import { usePagedRows } from '../../ui/usePagedRows';
+import { moreRowsOf, paymentByText, rowsOf, statusTone, topUpNote } from './requestRows';
+import { REQUEST_ROW_HEIGHT, rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money List'),
@@ -19,29 +19,25 @@ export const declaration: ScreenDeclaration = {
   tabBarIcon: tabIcon('book'),
 };
 
+const fetchPage = (next?: string) => ReadService.Wallet('add_money', next);
+const firstRows = (reply: ServiceReply) => rowsOf(reply.transection);
+const moreRows = (reply: ServiceReply) => moreRowsOf(reply.transection);
+
 /** The player's top-up requests with their state, reloaded on every focus. */
 export default function AddMoneyList() {
   useStatusBar();
-  const [state, setState] = useState<RequestListState>({});
-
-  useFocusLoad(
-    useCallback(
-      () =>
-        ReadService.Wallet('add_money').then((reply) => {
-          const rows = rowsOf(reply.transection);
-          if (rows !== undefined) setState({ rows });
-        }),
-      [],
-    ),
-    { onCreate: true, onFocus: true, progress: true },
-  );
+  const paged = usePagedRows({ fetchPage, firstRows, moreRows });
+  useFocusLoad(paged.load, { onCreate: true, onFocus: true, progress: true });
 
   return (
     <StatementList
       style={rowStyles.list}
-      rows={state.rows}
+      rows={paged.rows}
       renderRow={renderTopUp}
       emptyText="No Transection Available"
+      loadingMore={paged.loadingMore}
+      onEndReached={paged.loadMore}
+      rowHeight={REQUEST_ROW_HEIGHT}
     />
   );
 }
@@ -51,8 +47,12 @@ function renderTopUp(row: WalletTransaction) {
   return (
     <View style={rowStyles.row}>
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title}>{shown(row?.message)}</Text>
-        <Text style={rowStyles.date}>{shown(row?.date)}</Text>
+        <Text style={rowStyles.title} numberOfLines={2}>
+          {shown(row?.message)}
+        </Text>
+        <Text style={rowStyles.date} numberOfLines={1}>
+          {shown(row?.date)}
+        </Text>
       </View>
       <View style={rowStyles.side}>
         <Text style={rowStyles.channel}>{paymentByText(row?.payment_by)}</Text>

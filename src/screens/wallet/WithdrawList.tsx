@@ -5,7 +5,7 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
 import { ReadService } from '../../service/ReadService';
-import type { WalletTransaction } from '../../service/records';
+import type { ServiceReply, WalletTransaction } from '../../service/records';
 import { Button } from '../../ui/Button';
 import { ModalLayer, SlideIn } from '../../ui/feedback';
 import { shown } from '../../ui/shown';
@@ -13,15 +13,16 @@ import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
+import { usePagedRows } from '../../ui/usePagedRows';
 import {
+  moreRowsOf,
   paymentByText,
   rowsOf,
   statusTone,
   withdrawDetailLines,
   withdrawNote,
-  type RequestListState,
 } from './requestRows';
-import { rowStyles, TONE_COLOURS } from './requestRowStyles';
+import { REQUEST_ROW_HEIGHT, rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Withdraw List'),
@@ -29,7 +30,7 @@ export const declaration: ScreenDeclaration = {
   tabBarIcon: tabIcon('book'),
 };
 
-type WithdrawListState = RequestListState & {
+type WithdrawListState = {
   /** Whether the detail dialog is open. */
   visible: boolean;
   /** The row last touched; kept after the dialog closes. */
@@ -39,22 +40,16 @@ type WithdrawListState = RequestListState & {
 // Rows are drawn outside the screen; a touch reaches the screen through this.
 const OpenDetail = createContext<(row: WalletTransaction) => void>(() => {});
 
+const fetchPage = (next?: string) => ReadService.Wallet('withdraw', next);
+const firstRows = (reply: ServiceReply) => rowsOf(reply.transection);
+const moreRows = (reply: ServiceReply) => moreRowsOf(reply.transection);
+
 /** The player's withdrawal requests; a row opens the account its payout goes to. */
 export default function WithdrawList() {
   useStatusBar();
   const [state, setState] = useState<WithdrawListState>({ visible: false });
-
-  useFocusLoad(
-    useCallback(
-      () =>
-        ReadService.Wallet('withdraw').then((reply) => {
-          const rows = rowsOf(reply.transection);
-          if (rows !== undefined) setState((prev) => ({ ...prev, rows }));
-        }),
-      [],
-    ),
-    { onCreate: true, onFocus: true, progress: true },
-  );
+  const paged = usePagedRows({ fetchPage, firstRows, moreRows });
+  useFocusLoad(paged.load, { onCreate: true, onFocus: true, progress: true });
 
   const openDetail = useCallback(
     (detail: WalletTransaction) => setState((prev) => ({ ...prev, detail, visible: true })),
@@ -66,9 +61,12 @@ export default function WithdrawList() {
     <OpenDetail.Provider value={openDetail}>
       <StatementList
         style={rowStyles.list}
-        rows={state.rows}
+        rows={paged.rows}
         renderRow={renderWithdrawal}
         emptyText="No Transection Available"
+        loadingMore={paged.loadingMore}
+        onEndReached={paged.loadMore}
+        rowHeight={REQUEST_ROW_HEIGHT}
       />
       <DetailDialog visible={state.visible} detail={state.detail} onClose={close} />
     </OpenDetail.Provider>
@@ -89,8 +87,12 @@ function WithdrawalRow({ row }: { row: WalletTransaction }) {
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title}>{'BY ' + paymentByText(row?.payment_by)}</Text>
-        <Text style={rowStyles.date}>{shown(row?.date)}</Text>
+        <Text style={rowStyles.title} numberOfLines={1}>
+          {'BY ' + paymentByText(row?.payment_by)}
+        </Text>
+        <Text style={rowStyles.date} numberOfLines={1}>
+          {shown(row?.date)}
+        </Text>
       </View>
       <View style={rowStyles.side}>
         <Text style={[rowStyles.amount, { color: TONE_COLOURS[statusTone(row?.status)] }]}>

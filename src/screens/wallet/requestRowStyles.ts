@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { statementRowStyles } from '../../ui/statementRowStyles';
+import { STATEMENT_ROW_HEIGHT, statementRowStyles } from '../../ui/statementRowStyles';
 import { colors, fontSize } from '../../ui/theme';
 import type { StatusTone } from './requestRows';
+
+export const REQUEST_ROW_HEIGHT = STATEMENT_ROW_HEIGHT;
 
 /** The theme colour of each state's amount. */
 export const TONE_COLOURS: Record<StatusTone, string> = {

@@ -2,13 +2,15 @@
 import type { WalletTransaction } from '../../service/records';
 import { shown as asText } from '../../ui/shown';
 
-/** The rows on show: none before the first list, null for an empty one (its text shows). */
-export type RequestListState = { rows?: WalletTransaction[] | null };
-
-/** The rows a wallet reply brings, or undefined when it brings no list (the rows stay). */
+/** The rows a wallet reply brings: null for an empty list (its text shows), or undefined when it brings no list (the rows stay). */
 export function rowsOf(transection: unknown): WalletTransaction[] | null | undefined {
   if (!Array.isArray(transection)) return undefined;
   return transection.length > 0 ? (transection as WalletTransaction[]) : null;
+}
+
+/** The rows a later page adds, or undefined when its reply brings no list. */
+export function moreRowsOf(transection: unknown): WalletTransaction[] | undefined {
+  return Array.isArray(transection) ? (transection as WalletTransaction[]) : undefined;
 }
 
 /** The colour of a request's amount, by its state; the screen maps it to a theme colour. */

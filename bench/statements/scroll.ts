@@ -1,0 +1,124 @@
+// The passbook of a long history scrolled by a finger in Chromium, CPU 4x slower, phone window:
+// frames (from requestAnimationFrame) and long tasks while it moves through 500 rows.
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/support/browser';
+import { tab, text } from '../../e2e/support/screen';
+import type { BenchPlayer } from './fill';
+
+const CPU_SLOWDOWN = 4;
+const ROWS = 500;
+/** About one passbook row. */
+const ROW_PX = 64;
+const FRAME_MS = 1000 / 60;
+
+const RECORDER = `
+window.benchFrames = [];
+window.benchLong = [];
+window.benchRecord = false;
+new PerformanceObserver((list) => {
+  if (window.benchRecord) for (const e of list.getEntries()) window.benchLong.push(e.duration);
+}).observe({ type: 'longtask' });
+const tick = (t) => { if (window.benchRecord) window.benchFrames.push(t); requestAnimationFrame(tick); };
+requestAnimationFrame(tick);`;
+
+/** The scrolled list: the scrolled element with the most content. */
+const LIST = `Array.from(document.querySelectorAll('div')).filter((d) => d.scrollHeight > d.clientHeight + 1000).sort((a, b) => b.scrollHeight - a.scrollHeight)[0]`;
+const FLING_FRAMES = 240;
+
+export type ScrollFigures = {
+  frames: number;
+  dropped: number;
+  droppedShare: number;
+  longTasks: number[];
+  longest: number;
+  rowsReached: number;
+};
+
+/** Frames and long tasks while `scroll` runs, and how far down the list got. */
+async function measure(page: Page, scroll: () => Promise<unknown>): Promise<ScrollFigures> {
+  await page.evaluate('window.benchFrames = []; window.benchLong = []; window.benchRecord = true');
+  await scroll();
+  await page.evaluate('window.benchRecord = false');
+  const { frames, long, top } = await page.evaluate<{
+    frames: number[];
+    long: number[];
+    top: number;
+  }>(`({ frames: window.benchFrames, long: window.benchLong, top: ${LIST}.scrollTop })`);
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i++) {
+    dropped += Math.max(0, Math.round((frames[i]! - frames[i - 1]!) / FRAME_MS) - 1);
+  }
+  return {
+    frames: frames.length,
+    dropped,
+    droppedShare: dropped / Math.max(1, frames.length + dropped),
+    longTasks: long,
+    longest: Math.max(0, ...long),
+    rowsReached: Math.round(top / ROW_PX),
+  };
+}
+
+export async function scrollFigures(
+  origin: string,
+  player: BenchPlayer,
+): Promise<{ open: ScrollFigures; wheel: ScrollFigures; fling: ScrollFigures }> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const user = JSON.stringify({
+      api_token: player.token,
+      name: 'Bench',
+      mobile: player.mobile,
+      user_id: player.userId,
+      is_active: 1,
+    });
+    await context.addInitScript(`localStorage.setItem('user', ${JSON.stringify(user)});`);
+    await context.addInitScript({ content: RECORDER });
+    const page = await context.newPage();
+    await page.goto(origin);
+    await tab(page, 'Statement').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Opening the tab (five lists mount and load) is measured apart from the scrolling.
+    const open = await measure(page, async () => {
+      await tab(page, 'Statement').click();
+      await text(page, 'Add money by UPI').first().waitFor({ timeout: 20000 });
+      await page.waitForTimeout(1500);
+    });
+    const wheel = await measure(page, async () => {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 60,
+        y: 600,
+        yDistance: -ROWS * ROW_PX,
+        speed: 4000,
+        gestureSourceType: 'mouse',
+        repeatCount: 1,
+      });
+    });
+    // Back to the top, then a fling: the list moves a fixed step every frame, so rows must be
+    // drawn as fast as they come into view.
+    await page.evaluate(`${LIST}.scrollTop = 0`);
+    await page.waitForTimeout(2000);
+    const fling = await measure(page, () =>
+      page.evaluate(`new Promise((done) => {
+        const list = ${LIST};
+        let n = 0;
+        const step = () => {
+          list.scrollTop += ${Math.round((ROWS * ROW_PX) / FLING_FRAMES)};
+          if (++n < ${FLING_FRAMES}) requestAnimationFrame(step); else done();
+        };
+        requestAnimationFrame(step);
+      })`),
+    );
+    return { open, wheel, fling };
+  } finally {
+    await browser.close();
+  }
+}

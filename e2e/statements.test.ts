@@ -1,0 +1,96 @@
+// A long history in a real Chromium: the statements come page by page as the player scrolls,
+// down to the very first movement, each row once.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ensureWebExport } from '../scripts/webExport';
+import { launchBrowser } from './support/browser';
+import { mobilePage } from './support/phone';
+import { shooter, signIn, tab, text } from './support/screen';
+import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
+
+const shot = shooter('statements');
+const ROUNDS = 60;
+
+describe('statements of a long history', () => {
+  let browser: Browser;
+  let service: RunningService;
+  let context: BrowserContext;
+  let page: Page;
+  /** The rows of every statement reply the page received, by list address (cursor left out). */
+  const received = new Map<string, { id: number }[][]>();
+
+  before(async () => {
+    assert.ok(ensureWebExport(), 'the web export must build');
+    service = await startService();
+    assert.match(service.admin('demo-history', DEMO_MOBILE, String(ROUNDS)), /added 60 top-ups/);
+    browser = await launchBrowser();
+    ({ context, page } = await mobilePage(browser));
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (!/\/api\/v1\/(wallet|bedding)$/.test(url.pathname) || r.request().method() !== 'GET')
+        return;
+      const list = `${url.pathname}?type=${url.searchParams.get('type') ?? ''}`;
+      void r.json().then((body: { transection?: { id: number }[]; data?: { id: number }[] }) => {
+        const rows = body.transection ?? body.data ?? [];
+        if (!url.searchParams.has('next')) received.set(list, []);
+        received.get(list)?.push(rows);
+      });
+    });
+    await signIn(page, service.origin, DEMO_MOBILE, DEMO_PASSWORD);
+  });
+
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await service?.close();
+  });
+
+  /** Scrolls the list on show down until no more pages come. */
+  async function scrollToEnd(list: string): Promise<void> {
+    let pages = -1;
+    // The tab's slide is over first: a wheel during it would scroll the list it leaves.
+    await page.waitForTimeout(1000);
+    for (let i = 0; i < 60; i++) {
+      // Near the left edge: the web tab pages can sit shifted sideways after the first tab
+      // change (a shell matter), and the list stays under this point either way.
+      await page.mouse.move(60, 500);
+      for (let j = 0; j < 8; j++) {
+        await page.mouse.wheel(0, 2500);
+        await page.waitForTimeout(60);
+      }
+      await page.waitForTimeout(600);
+      const now = received.get(list)?.length ?? 0;
+      if (now === pages) return;
+      pages = now;
+    }
+    assert.fail(`${list} kept loading`);
+  }
+
+  test('the passbook reaches the first movement, each row once', async () => {
+    await tab(page, 'Statement').click();
+    await text(page, 'Passbook').first().waitFor();
+    await text(page, 'Add money by UPI').first().waitFor();
+    await scrollToEnd('/api/v1/wallet?type=');
+    const pages = received.get('/api/v1/wallet?type=') ?? [];
+    const ids = pages.flat().map((r) => r.id);
+    assert.ok(pages.length >= 3, `pages: ${pages.length}`);
+    assert.ok(ids.length > ROUNDS * 4, `rows: ${ids.length}`);
+    assert.equal(new Set(ids).size, ids.length, 'a row came twice');
+    // The demo player's very first movement closes the list.
+    await text(page, 'Welcome bonus').waitFor();
+    await shot(page, 'passbook-first-movement');
+  });
+
+  test('the play history pages down to the first bet', async () => {
+    await tab(page, 'Play Game').first().click();
+    await text(page, 'My Play Game History').first().waitFor();
+    await scrollToEnd('/api/v1/bedding?type=');
+    const ids = (received.get('/api/v1/bedding?type=') ?? []).flat().map((r) => r.id);
+    assert.ok(ids.length > ROUNDS * 2, `rows: ${ids.length}`);
+    assert.equal(new Set(ids).size, ids.length, 'a bet came twice');
+    await shot(page, 'play-history-end');
+  });
+});
