@@ -15,6 +15,7 @@ import { followNavigationState, getCurrentRoute } from '../navigation/currentRou
 import { navigationRef } from '../navigation/navigationRef';
 import { navigatorTheme } from './navigatorTheme';
 import { RootStack } from './RootStack';
+import { UpdateNotice } from './UpdateNotice';
 
 /** The root component: the navigation graph with the app-wide dialogs over it. */
 export default function AppRoot() {
@@ -53,6 +54,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
           <RootStack />
         </NavigationContainer>
         <FeedbackHost />
+        <UpdateNotice />
       </View>
     </SafeAreaProvider>
   );

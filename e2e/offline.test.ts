@@ -1,0 +1,136 @@
+// The installable web app: its splash before any script, its manifest, and opening offline
+// from the service worker's cache after one online visit.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { mobilePage } from './support/phone';
+import { shooter, signIn, tab, text } from './support/screen';
+import {
+  controlled,
+  layoutShift,
+  splashPicture,
+  watchLayoutShifts,
+  workerActive,
+} from './support/serviceWorker';
+import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
+import { ensureWebExport } from '../scripts/webExport';
+
+const shot = shooter('offline', 0);
+// The app's notice for a request with no answer (src/app/connectionNotice.ts).
+const CONNECTION_NOTICE = 'Could not reach the service. Check your connection and try again.';
+
+describe('installable app in the browser', () => {
+  let browser: Browser;
+  let service: RunningService;
+
+  before(async () => {
+    assert.ok(ensureWebExport(), 'the web export must build');
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  test('the splash is painted with every script request blocked, where the app then draws it', async () => {
+    const { context, page } = await mobilePage(browser);
+    const scripts: string[] = [];
+    await page.route('**/*.js', (route) => {
+      scripts.push(new URL(route.request().url()).pathname);
+      return route.abort();
+    });
+    await page.goto(service.origin);
+    await page.waitForFunction(() => document.querySelector('img')?.complete);
+    const before = await splashPicture(page);
+    assert.ok(scripts.length > 0, 'the page asks for its bundle');
+    assert.deepEqual(
+      [before?.staticSplash, before?.decoded, before?.fit, before?.box],
+      [true, true, 'cover', [0, 0, 390, 844]],
+    );
+    await shot(page, 'no-script');
+    await context.close();
+
+    // With its scripts the app takes over in the same place, and nothing moves until Login.
+    const app = await mobilePage(browser);
+    await watchLayoutShifts(app.page);
+    await app.page.goto(service.origin);
+    await app.page.waitForFunction(() => document.querySelector('#static-splash') === null);
+    const drawn = await splashPicture(app.page);
+    assert.deepEqual(
+      [drawn?.staticSplash, drawn?.src, drawn?.box],
+      [false, before?.src, before?.box],
+    );
+    await text(app.page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+    assert.ok((await layoutShift(app.page)) <= 0.02, `layout shift ${await layoutShift(app.page)}`);
+    await app.context.close();
+  });
+
+  test('the manifest is linked and valid for installing', async () => {
+    const { context, page } = await mobilePage(browser);
+    await page.goto(service.origin);
+    const cdp = await context.newCDPSession(page);
+    const { url, errors } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+    };
+    assert.equal(url, `${service.origin}/manifest.webmanifest`);
+    assert.deepEqual(errors, []);
+    const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    for (const icon of icons) {
+      const r = await page.request.get(service.origin + icon.src);
+      assert.deepEqual(
+        [icon.src, r.status(), r.headers()['content-type']],
+        [icon.src, 200, 'image/png'],
+      );
+    }
+    assert.deepEqual(
+      icons.map((i) => `${i.sizes} ${i.purpose}`),
+      ['192x192 any', '512x512 any', '512x512 maskable'],
+    );
+    await context.close();
+  });
+
+  test('after one online visit the app opens offline: Splash, then Home with the connection notice', async () => {
+    const { context, page } = await mobilePage(browser);
+    await signIn(page, service.origin, DEMO_MOBILE, DEMO_PASSWORD);
+    await workerActive(page);
+
+    await context.setOffline(true);
+    const apiRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) apiRequests.push(r.url());
+    });
+    await page.reload();
+    assert.ok(await controlled(page), 'the page comes from the service worker');
+    const splash = await splashPicture(page);
+    assert.ok(splash?.decoded, 'the splash picture shows from the cache');
+    await shot(page, 'splash');
+    await tab(page, 'Home').waitFor({ timeout: 10000 });
+    await text(page, CONNECTION_NOTICE).waitFor({ timeout: 10000 });
+    await shot(page, 'home');
+    // The API went to the network (and found none), never to a cache.
+    assert.ok(apiRequests.length > 0);
+    const cached = await page.evaluate(async () => {
+      const hits: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys())
+          hits.push(new URL(req.url).pathname);
+      }
+      return hits;
+    });
+    assert.ok(cached.includes('/index.html'), cached.join(' '));
+    assert.deepEqual(
+      cached.filter((p) => p.startsWith('/api/') || /\.(br|gz)$/.test(p)),
+      [],
+    );
+    await context.close();
+  });
+});

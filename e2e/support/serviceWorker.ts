@@ -1,0 +1,48 @@
+// The web build's service worker, as a journey sees it.
+import type { Page } from 'playwright-core';
+
+/** Waits until the page's service worker is active (it installs after the first load). */
+export async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.state;
+  });
+}
+
+/** Whether the page is served by a service worker (true after a reload once one is active). */
+export const controlled = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The layout-shift score the page has built up since it loaded. */
+export async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { layoutShift: number };
+    w.layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!e.hadRecentInput) w.layoutShift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+export const layoutShift = (page: Page) =>
+  page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+
+/** Where the picture covering the window lies, and whether it has been decoded. */
+export const splashPicture = (page: Page) =>
+  page.evaluate(() => {
+    const img = Array.from(document.querySelectorAll('img')).find((i) => i.src.includes('/splash.'));
+    if (!img) return undefined;
+    const r = img.getBoundingClientRect();
+    return {
+      src: new URL(img.src).pathname,
+      box: [r.x, r.y, r.width, r.height],
+      fit: getComputedStyle(img).objectFit,
+      decoded: img.complete && img.naturalWidth > 0,
+      staticSplash: img.closest('#static-splash') !== null,
+    };
+  });
