@@ -1,22 +1,26 @@
 // The installable web app: its splash before any script, its manifest, and opening offline
 // from the service worker's cache after one online visit.
 import assert from 'node:assert/strict';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
 import { mobilePage } from './support/phone';
-import { shooter, signIn, tab, text } from './support/screen';
+import { button, openLogin, shooter, signIn, tab, text } from './support/screen';
 import {
   controlled,
+  hasWaitingWorker,
   layoutShift,
   splashPicture,
   watchLayoutShifts,
   workerActive,
 } from './support/serviceWorker';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { ensureWebExport } from '../scripts/webExport';
+import { distDir, ensureWebExport } from '../scripts/webExport';
 
 const shot = shooter('offline', 0);
 // The app's notice for a request with no answer (src/app/connectionNotice.ts).
@@ -132,5 +136,36 @@ describe('installable app in the browser', () => {
       [],
     );
     await context.close();
+  });
+
+  test('a new deploy waits for the player: "A new version is ready", Reload takes it', async () => {
+    // A deploy of its own, so that changing it leaves the other journeys alone.
+    const web = mkdtempSync(path.join(tmpdir(), 'wexmoral-deploy-'));
+    cpSync(distDir, web, { recursive: true });
+    const deployed = await startService(web);
+    const { context, page } = await mobilePage(browser);
+    try {
+      await openLogin(page, deployed.origin);
+      await workerActive(page);
+      await page.reload();
+      assert.ok(await controlled(page));
+
+      // The next build: another worker script. The page in use finds it on its next load.
+      appendFileSync(path.join(web, 'sw.js'), '\n// the next build\n');
+      await page.reload();
+      await text(page, 'A new version is ready').waitFor({ timeout: 15000 });
+      await shot(page, 'update-ready');
+      // The running build stays in charge until the player accepts.
+      assert.ok(await hasWaitingWorker(page));
+      await button(page, 'Reload').click();
+      await page.waitForLoadState('load');
+      await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
+      assert.equal(await hasWaitingWorker(page), false);
+      assert.equal(await text(page, 'A new version is ready').count(), 0);
+    } finally {
+      await context.close();
+      await deployed.close();
+      rmSync(web, { recursive: true, force: true });
+    }
   });
 });

@@ -13,6 +13,10 @@ export async function workerActive(page: Page): Promise<void> {
 export const controlled = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.controller !== null);
 
+/** Whether a newer worker has installed and waits to take over. */
+export const hasWaitingWorker = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
 /** The layout-shift score the page has built up since it loaded. */
 export async function watchLayoutShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -35,7 +39,9 @@ export const layoutShift = (page: Page) =>
 /** Where the picture covering the window lies, and whether it has been decoded. */
 export const splashPicture = (page: Page) =>
   page.evaluate(() => {
-    const img = Array.from(document.querySelectorAll('img')).find((i) => i.src.includes('/splash.'));
+    const img = Array.from(document.querySelectorAll('img')).find((i) =>
+      i.src.includes('/splash.'),
+    );
     if (!img) return undefined;
     const r = img.getBoundingClientRect();
     return {
