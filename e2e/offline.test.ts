@@ -14,9 +14,9 @@ import { button, openLogin, shooter, signIn, tab, text } from './support/screen'
 import {
   controlled,
   hasWaitingWorker,
-  layoutShift,
+  paints,
   splashPicture,
-  watchLayoutShifts,
+  watchPaints,
   workerActive,
 } from './support/serviceWorker';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
@@ -52,16 +52,17 @@ describe('installable app in the browser', () => {
     await page.waitForFunction(() => document.querySelector('img')?.complete);
     const before = await splashPicture(page);
     assert.ok(scripts.length > 0, 'the page asks for its bundle');
+    // The window less its last row (see Splash.tsx).
     assert.deepEqual(
       [before?.staticSplash, before?.decoded, before?.fit, before?.box],
-      [true, true, 'cover', [0, 0, 390, 844]],
+      [true, true, 'cover', [0, 0, 390, 843]],
     );
     await shot(page, 'no-script');
     await context.close();
 
     // With its scripts the app takes over in the same place, and nothing moves until Login.
     const app = await mobilePage(browser);
-    await watchLayoutShifts(app.page);
+    await watchPaints(app.page);
     await app.page.goto(service.origin);
     await app.page.waitForFunction(() => document.querySelector('#static-splash') === null);
     const drawn = await splashPicture(app.page);
@@ -70,7 +71,15 @@ describe('installable app in the browser', () => {
       [false, before?.src, before?.box],
     );
     await text(app.page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
-    assert.ok((await layoutShift(app.page)) <= 0.02, `layout shift ${await layoutShift(app.page)}`);
+    await app.page.waitForTimeout(1000);
+    const seen = await paints(app.page);
+    assert.ok(seen.layoutShift <= 0.02, `layout shift ${seen.layoutShift}`);
+    // The splash picture stays the largest paint: Login's picture, after the gate, is not.
+    assert.deepEqual(
+      seen.largest.map((p) => p.src),
+      [before?.src],
+    );
+    assert.ok(seen.largest[0]!.ms < 2000, `largest paint at ${seen.largest[0]!.ms} ms`);
     await app.context.close();
   });
 

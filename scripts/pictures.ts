@@ -15,6 +15,7 @@ import {
   vGradient,
 } from '../server/src/drawing';
 import type { ImageFormat } from '../server/src/png';
+import { colors } from '../src/ui/theme';
 
 export interface Picture {
   file: string;
@@ -29,13 +30,15 @@ export interface Picture {
 // ---------------------------------------------------------------------------
 // Full-window pictures
 
+const SPLASH_BOTTOM = colors.splashBottom;
+
 function splash(): string {
   const W = 1080;
   const H = 1920;
   const defs = vGradient('bg', [
     [0, '#4cb9e3'],
     [0.55, C.primary],
-    [1, '#2189bd'],
+    [1, SPLASH_BOTTOM],
   ]);
   const body =
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +

@@ -79,6 +79,7 @@ export async function finishWebExport(dir: string): Promise<void> {
   const page = fillPage(readFileSync(index, 'utf8'), {
     THEME_COLOR: colors.primary,
     SPLASH_COLOR: colors.splash,
+    SPLASH_BOTTOM: colors.splashBottom,
     SPLASH_PICTURE: pictureUrl(dir, 'splash.webp'),
     LOGIN_PICTURE: pictureUrl(dir, 'account-bg.webp'),
   });

@@ -17,24 +17,31 @@ export const controlled = (page: Page) =>
 export const hasWaitingWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
-/** The layout-shift score the page has built up since it loaded. */
-export async function watchLayoutShifts(page: Page): Promise<void> {
+type Paints = { layoutShift: number; largest: { ms: number; src: string }[] };
+
+/** Records, from the page's first moment, its layout shifts and its largest-paint candidates. */
+export async function watchPaints(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { layoutShift: number };
-    w.layoutShift = 0;
+    const w = window as unknown as { paints: Paints };
+    w.paints = { layoutShift: 0, largest: [] };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & {
         value: number;
         hadRecentInput: boolean;
       })[]) {
-        if (!e.hadRecentInput) w.layoutShift += e.value;
+        if (!e.hadRecentInput) w.paints.layoutShift += e.value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { url: string })[]) {
+        w.paints.largest.push({ ms: e.startTime, src: e.url ? new URL(e.url).pathname : '' });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
 }
 
-export const layoutShift = (page: Page) =>
-  page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+export const paints = (page: Page) =>
+  page.evaluate(() => (window as unknown as { paints: Paints }).paints);
 
 /** Where the picture covering the window lies, and whether it has been decoded. */
 export const splashPicture = (page: Page) =>
