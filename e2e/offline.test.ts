@@ -15,7 +15,7 @@ import {
   controlled,
   hasWaitingWorker,
   paints,
-  splashPicture,
+  splashPictures,
   watchPaints,
   workerActive,
 } from './support/serviceWorker';
@@ -50,8 +50,9 @@ describe('installable app in the browser', () => {
     });
     await page.goto(service.origin);
     await page.waitForFunction(() => document.querySelector('img')?.complete);
-    const before = await splashPicture(page);
+    const [before, ...more] = await splashPictures(page);
     assert.ok(scripts.length > 0, 'the page asks for its bundle');
+    assert.deepEqual(more, []);
     // The window less its last row (see Splash.tsx).
     assert.deepEqual(
       [before?.staticSplash, before?.decoded, before?.fit, before?.box],
@@ -60,24 +61,31 @@ describe('installable app in the browser', () => {
     await shot(page, 'no-script');
     await context.close();
 
-    // With its scripts the app takes over in the same place, and nothing moves until Login.
+    // With its scripts the app draws the same picture in the same place over the page's own,
+    // which goes when the gate ends; nothing moves, and Login's picture is no larger paint.
     const app = await mobilePage(browser);
     await watchPaints(app.page);
     await app.page.goto(service.origin);
-    await app.page.waitForFunction(() => document.querySelector('#static-splash') === null);
-    const drawn = await splashPicture(app.page);
+    await app.page.waitForFunction(
+      () => document.querySelectorAll('img').length === 2 && document.images[1]!.complete,
+    );
+    const both = await splashPictures(app.page);
     assert.deepEqual(
-      [drawn?.staticSplash, drawn?.src, drawn?.box],
-      [false, before?.src, before?.box],
+      both.map((p) => [p.staticSplash, p.src, p.box, p.decoded]),
+      [
+        [true, before!.src, before!.box, true],
+        [false, before!.src, before!.box, true],
+      ],
     );
     await text(app.page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
     await app.page.waitForTimeout(1000);
+    assert.equal(await app.page.locator('#static-splash').count(), 0);
     const seen = await paints(app.page);
     assert.ok(seen.layoutShift <= 0.02, `layout shift ${seen.layoutShift}`);
-    // The splash picture stays the largest paint: Login's picture, after the gate, is not.
+    // The page's own paint, before any script could draw: what Lighthouse's simulated load sees.
     assert.deepEqual(
-      seen.largest.map((p) => p.src),
-      [before?.src],
+      seen.largest.map((p) => [p.src, p.staticSplash]),
+      [[before?.src, true]],
     );
     assert.ok(seen.largest[0]!.ms < 2000, `largest paint at ${seen.largest[0]!.ms} ms`);
     await app.context.close();
@@ -123,7 +131,7 @@ describe('installable app in the browser', () => {
     });
     await page.reload();
     assert.ok(await controlled(page), 'the page comes from the service worker');
-    const splash = await splashPicture(page);
+    const [splash] = await splashPictures(page);
     assert.ok(splash?.decoded, 'the splash picture shows from the cache');
     await shot(page, 'splash');
     await tab(page, 'Home').waitFor({ timeout: 10000 });

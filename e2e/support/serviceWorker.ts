@@ -17,7 +17,10 @@ export const controlled = (page: Page) =>
 export const hasWaitingWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
-type Paints = { layoutShift: number; largest: { ms: number; src: string }[] };
+type Paints = {
+  layoutShift: number;
+  largest: { ms: number; src: string; staticSplash: boolean }[];
+};
 
 /** Records, from the page's first moment, its layout shifts and its largest-paint candidates. */
 export async function watchPaints(page: Page): Promise<void> {
@@ -33,8 +36,15 @@ export async function watchPaints(page: Page): Promise<void> {
       }
     }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { url: string })[]) {
-        w.paints.largest.push({ ms: e.startTime, src: e.url ? new URL(e.url).pathname : '' });
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        url: string;
+        element: Element | null;
+      })[]) {
+        w.paints.largest.push({
+          ms: e.startTime,
+          src: e.url ? new URL(e.url).pathname : '',
+          staticSplash: e.element?.closest('#static-splash') != null,
+        });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
@@ -43,19 +53,19 @@ export async function watchPaints(page: Page): Promise<void> {
 export const paints = (page: Page) =>
   page.evaluate(() => (window as unknown as { paints: Paints }).paints);
 
-/** Where the picture covering the window lies, and whether it has been decoded. */
-export const splashPicture = (page: Page) =>
-  page.evaluate(() => {
-    const img = Array.from(document.querySelectorAll('img')).find((i) =>
-      i.src.includes('/splash.'),
-    );
-    if (!img) return undefined;
-    const r = img.getBoundingClientRect();
-    return {
-      src: new URL(img.src).pathname,
-      box: [r.x, r.y, r.width, r.height],
-      fit: getComputedStyle(img).objectFit,
-      decoded: img.complete && img.naturalWidth > 0,
-      staticSplash: img.closest('#static-splash') !== null,
-    };
-  });
+/** Each splash picture on the page (the page's own, then the app's): where it lies, whether decoded. */
+export const splashPictures = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => img.src.includes('/splash.'))
+      .map((img) => {
+        const r = img.getBoundingClientRect();
+        return {
+          src: new URL(img.src).pathname,
+          box: [r.x, r.y, r.width, r.height],
+          fit: getComputedStyle(img).objectFit,
+          decoded: img.complete && img.naturalWidth > 0,
+          staticSplash: img.closest('#static-splash') !== null,
+        };
+      }),
+  );

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { removeStaticSplash } from '../platform/staticSplash';
 import { ReadService } from '../service/ReadService';
 import { isSet } from '../service/isSet';
 import { SessionStore } from '../store/SessionStore';
@@ -42,6 +43,7 @@ export default function Splash() {
     if (ran.current.gate) return;
     ran.current.gate = true;
     const timer = setTimeout(() => {
+      removeStaticSplash();
       // The tab sets replace the splash picture: nothing to go back to.
       void SessionStore.read('user').then((user) =>
         user !== undefined ? openRouteAlone('Home') : openRoute('Login'),
