@@ -5,7 +5,7 @@ import { BalanceBand } from '../../ui/BalanceBand';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
-import { GRID_SIDE_ROOM, TOTAL_HEIGHT, TotalText } from './gridParts';
+import { GRID_SIDE_ROOM, TOTAL_HEIGHT, TotalText, flat } from './gridParts';
 import type { GridStore } from './gridStore';
 
 type GridPageProps = {
@@ -59,7 +59,7 @@ export function GridCard({ heading, laidOut, spinner, children }: GridCardProps)
     <Card style={styles.card}>
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
       {laidOut ? (
-        <View style={styles.fields}>{children}</View>
+        <View style={[styles.fields, flat]}>{children}</View>
       ) : spinner ? (
         <ActivityIndicator
           testID="grid-spinner"

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import type { BetType } from '../../service/records';
 import { colors, fontSize } from '../../ui/theme';
@@ -37,7 +37,7 @@ export const AmountField = memo(function AmountField({
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   return (
-    <View style={[styles.field, { width }]}>
+    <View style={[styles.field, flat, { width }]}>
       {raised ? (
         <Text
           style={[styles.label, focused && styles.accent]}
@@ -93,6 +93,12 @@ export function fieldWidth(windowWidth: number): number {
 export const GRID_SIDE_ROOM = 20;
 
 const SIDE = 4;
+
+// react-native-web gives every view `z-index: 0`, which makes each of the hundred fields a
+// stacking context of its own, and the browser then layerizes and restyles them one by one
+// on every keystroke. A field needs no stacking order: `auto` keeps it in its card's.
+// (React Native types z-index as a number; the browser takes the keyword.)
+export const flat = (Platform.OS === 'web' ? { zIndex: 'auto' } : {}) as ViewStyle;
 
 // Browsers lay out again from the nearest element whose size cannot depend on
 // what it holds; flex items never are one, absolutely placed boxes of a fixed
