@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
 import type { MainTabsParamList } from '../navigation/routes';
-import { mainTabScreens, statementScreens } from './screens';
+import { mainTabScreens, statementScreens } from './tabScreens';
 import { StatementTabs } from './StatementTabs';
 import { withTabDeclaration } from './tabFrame';
 

@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { colors } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
-import { statementScreens } from './screens';
+import { statementScreens } from './tabScreens';
 import { withTabDeclaration } from './tabFrame';
 
 const Tabs = createMaterialTopTabNavigator<StatementTabsParamList>();
