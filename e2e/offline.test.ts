@@ -101,6 +101,14 @@ describe('installable app in the browser', () => {
     };
     assert.equal(url, `${service.origin}/manifest.webmanifest`);
     assert.deepEqual(errors, []);
+    // What Chromium checks before it offers to install; a test browser is always incognito.
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    assert.deepEqual(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+      [],
+    );
     const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
