@@ -15,6 +15,7 @@ import {
   vGradient,
 } from '../server/src/drawing';
 import type { ImageFormat } from '../server/src/png';
+import { colors } from '../src/ui/theme';
 
 export interface Picture {
   file: string;
@@ -29,13 +30,15 @@ export interface Picture {
 // ---------------------------------------------------------------------------
 // Full-window pictures
 
+const SPLASH_BOTTOM = colors.splashBottom;
+
 function splash(): string {
   const W = 1080;
   const H = 1920;
   const defs = vGradient('bg', [
     [0, '#4cb9e3'],
     [0.55, C.primary],
-    [1, '#2189bd'],
+    [1, SPLASH_BOTTOM],
   ]);
   const body =
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
@@ -244,18 +247,20 @@ function bankTransfer(): string {
 // ---------------------------------------------------------------------------
 // Icons
 
-function icon(): string {
+// The launcher icon on a 1024 grid, drawn at `size` pixels. `emblemSize` 600 fills the
+// square; a maskable icon keeps it inside the central circle that every mask leaves.
+function icon(size = 1024, emblemSize = 600): string {
   const defs = vGradient('bg', [
     [0, '#4cb9e3'],
     [1, '#2189bd'],
   ]);
-  return svgDoc(
-    1024,
-    1024,
+  const body =
     `<rect width="1024" height="1024" fill="url(#bg)"/>` +
-      halo(512, 512, [390], '#ffffff', 0.06) +
-      emblem(512, 512, 600, EMBLEM),
-    defs,
+    halo(512, 512, [(390 * emblemSize) / 600], '#ffffff', 0.06) +
+    emblem(512, 512, emblemSize, EMBLEM);
+  return svgDoc(1024, 1024, body, defs).replace(
+    'width="1024" height="1024" viewBox',
+    `width="${size}" height="${size}" viewBox`,
   );
 }
 
@@ -321,6 +326,24 @@ export const PICTURES: Picture[] = [
     svg: bankTransfer,
   },
   { file: 'icon.png', width: 1024, height: 1024, transparent: false, format: 'png', svg: icon },
+  // The installed web app's icons (scripts/webManifest.ts).
+  ...[192, 512].map((size): Picture => ({
+    file: `web-icon-${size}.png`,
+    width: size,
+    height: size,
+    transparent: false,
+    format: 'png',
+    svg: () => icon(size),
+  })),
+  {
+    file: 'web-icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    transparent: false,
+    format: 'png',
+    // 80% of the width is the safe circle; the emblem stays well inside it.
+    svg: () => icon(512, 430),
+  },
   {
     file: 'adaptive-icon.png',
     width: 1024,

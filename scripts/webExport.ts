@@ -7,7 +7,7 @@ import { originChange, requestedOrigin, stampOrigin } from './buildOrigin';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
-const SOURCES = ['src', 'images', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
 
 function newestMtime(p: string): number {
   if (!existsSync(p)) return 0;
@@ -48,6 +48,12 @@ export function buildWebExport(dir: string = distDir): string | undefined {
   );
   const index = path.join(dir, 'index.html');
   if (r.status === 0 && existsSync(index)) {
+    // The page's splash and manifest, and the service worker that precaches the shell.
+    const shell = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/webShell.ts', dir], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (shell.status !== 0) return 'the offline app shell could not be written (see above)';
     // The service sends these copies to clients that take brotli or gzip.
     precompressDir(dir);
     stampOrigin(dir, requestedOrigin());

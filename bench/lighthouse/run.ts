@@ -1,10 +1,10 @@
 // Lighthouse (mobile mode, its default) on our web build and on the baseline app, both
 // served by the reference service, runs interleaved. Lighthouse drives the system Chromium
-// (CHROME_PATH); it never downloads a browser.
+// (CHROME_PATH); it never downloads a browser. Lighthouse 13 declares Node 22 but runs on 20.
 //
 //   npm run bench:lighthouse [-- runs]     (default 3 runs each)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -14,9 +14,16 @@ import { median, ROOT, serveBoth, type Served } from '../support/webBuilds';
 const RUNS = Math.max(3, Number(process.argv[2]) || 3);
 const CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const VERSION = (
+  JSON.parse(
+    readFileSync(path.join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+  ) as { version: string }
+).version;
 const METRICS = {
+  fcp: 'first-contentful-paint',
   lcp: 'largest-contentful-paint',
   tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
   si: 'speed-index',
 } as const;
 
@@ -101,8 +108,10 @@ function print(name: string, runs: Run[]): void {
     `${name.padEnd(9)} performance ${m((r) => r.scores.performance)}  ` +
       `accessibility ${m((r) => r.scores.accessibility)}  ` +
       `best practices ${m((r) => r.scores['best-practices'])}  ` +
-      `LCP ${(m((r) => r.metrics.lcp) / 1000).toFixed(1)} s  ` +
+      `FCP ${(m((r) => r.metrics.fcp) / 1000).toFixed(2)} s  ` +
+      `LCP ${(m((r) => r.metrics.lcp) / 1000).toFixed(2)} s  ` +
       `TBT ${m((r) => r.metrics.tbt).toFixed(0)} ms  ` +
+      `CLS ${m((r) => r.metrics.cls).toFixed(3)}  ` +
       `speed index ${(m((r) => r.metrics.si) / 1000).toFixed(1)} s  ` +
       `(performance runs: ${runs.map((r) => r.scores.performance).join(' ')})`,
   );
@@ -124,13 +133,17 @@ async function main(): Promise<void> {
   } finally {
     await close();
   }
-  console.log(`Lighthouse 12 mobile, ${RUNS} runs each, interleaved; medians`);
+  console.log(`Lighthouse ${VERSION} mobile, ${RUNS} runs each, interleaved; medians`);
   print('app', runs.app!);
   print('baseline', runs.baseline!);
   const ratio =
     median(runs.app!.map((r) => r.scores.performance)) /
     median(runs.baseline!.map((r) => r.scores.performance));
   console.log(`ratio     performance app / baseline = ${ratio.toFixed(2)}`);
+  const tbt = (name: string) => median(runs[name]!.map((r) => r.metrics.tbt));
+  console.log(
+    `ratio     TBT app / baseline = ${(tbt('app') / Math.max(1, tbt('baseline'))).toFixed(2)}`,
+  );
 }
 
 main().catch((err: unknown) => {

@@ -27,9 +27,15 @@ const FIRST_TEXT = `(() => {
     requestAnimationFrame(() => { window.__firstText = performance.now(); });
   });
   seen.observe(document, { childList: true, subtree: true, characterData: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function timeToText(browser: Browser, target: Served): Promise<number> {
+type Run = { firstText: number; firstTask: number; afterGate: number };
+
+async function timeToText(browser: Browser, target: Served): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -47,7 +53,19 @@ async function timeToText(browser: Browser, target: Served): Promise<number> {
       undefined,
       { timeout: 60_000, polling: 100 },
     );
-    return (await handle.jsonValue()) as number;
+    const firstText = (await handle.jsonValue()) as number;
+    // Long tasks of the first screen's mount land within a moment of its first text.
+    await page.waitForTimeout(1000);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
+    );
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...tasks.filter(([t]) => t >= from && t < to).map(([, d]) => d));
+    return {
+      firstText,
+      firstTask: longest(0, 1000),
+      afterGate: longest(firstText - 1000, firstText + 1000),
+    };
   } finally {
     await context.close();
   }
@@ -57,13 +75,22 @@ async function main(): Promise<void> {
   const { app, baseline, close } = await serveBoth();
   const browser = await launchBrowser();
   const times: Record<string, number[]> = { app: [], baseline: [] };
+  const tasks: Record<string, { firstTask: number[]; afterGate: number[] }> = {
+    app: { firstTask: [], afterGate: [] },
+    baseline: { firstTask: [], afterGate: [] },
+  };
   try {
     // A first visit each warms the service and the disk cache; it is not counted.
     await timeToText(browser, app);
     await timeToText(browser, baseline);
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 === 0 ? [app, baseline] : [baseline, app];
-      for (const target of order) times[target.name]!.push(await timeToText(browser, target));
+      for (const target of order) {
+        const run = await timeToText(browser, target);
+        times[target.name]!.push(run.firstText);
+        tasks[target.name]!.firstTask.push(run.firstTask);
+        tasks[target.name]!.afterGate.push(run.afterGate);
+      }
     }
   } finally {
     await browser.close();
@@ -78,6 +105,13 @@ async function main(): Promise<void> {
   console.log(
     `ratio     (app - ${GATE_MS} ms gate) / baseline = ${((ours - GATE_MS) / base).toFixed(2)}`,
   );
+  console.log('longest task, medians: in the first second | around the first text (goal: 50 ms)');
+  for (const name of ['app', 'baseline']) {
+    const t = tasks[name]!;
+    console.log(
+      `${name.padEnd(9)} ${median(t.firstTask).toFixed(0)} ms | ${median(t.afterGate).toFixed(0)} ms`,
+    );
+  }
 }
 
 main().catch((err: unknown) => {

@@ -44,6 +44,8 @@ before(async () => {
   writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), SCRIPT);
   writeFileSync(path.join(dist, 'assets/images/icons.0123.ttf'), FONT);
   writeFileSync(path.join(dist, 'assets/images/splash.0123.png'), PICTURE);
+  writeFileSync(path.join(dist, 'sw.js'), SCRIPT);
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Wexmoral"}');
   precompressDir(dist);
   // Built without copies (a plain `expo export`): compressed while sent.
   writeFileSync(path.join(dist, '_expo/static/js/web/late-def.js'), SCRIPT);
@@ -114,10 +116,24 @@ describe('web files', () => {
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/Login', 'no-cache'],
+      // A new service worker must be seen at the next visit, not in a year.
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
     ];
     for (const [u, cache] of cases) {
       const r = await getRaw(s.base, u, { 'accept-encoding': 'gzip, br' });
       assert.deepEqual([r.status, r.headers['cache-control']], [200, cache], u);
+    }
+  });
+
+  test('the service worker and the app manifest go out with the types browsers require', async () => {
+    const cases: [string, string][] = [
+      ['/sw.js', 'text/javascript; charset=utf-8'],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ];
+    for (const [u, type] of cases) {
+      const r = await getRaw(s.base, u, { 'accept-encoding': 'gzip' });
+      assert.deepEqual([r.status, r.headers['content-type']], [200, type], u);
     }
   });
 

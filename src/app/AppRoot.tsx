@@ -17,6 +17,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { navigatorTheme } from './navigatorTheme';
 import { RootStack } from './RootStack';
 import { AppBoundary } from './errorBoundary';
+import { UpdateNotice } from './UpdateNotice';
 
 /** The root component: the navigation graph with the app-wide dialogs over it. */
 export default function AppRoot() {
@@ -60,6 +61,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
           <RootStack />
         </NavigationContainer>
         <FeedbackHost />
+        <UpdateNotice />
       </View>
     </SafeAreaProvider>
   );

@@ -5,7 +5,7 @@ import { clipFrame } from '../platform/clipFrame';
 import { useMoreContrast } from '../platform/moreContrast';
 import { colors, tabLook } from '../ui/theme';
 import type { MainTabsParamList } from '../navigation/routes';
-import { mainTabScreens, statementScreens } from './screens';
+import { mainTabScreens, statementScreens } from './tabScreens';
 import { StatementTabs } from './StatementTabs';
 import { withTabDeclaration } from './tabFrame';
 

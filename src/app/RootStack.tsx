@@ -1,15 +1,16 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
 
 import { clipFrame } from '../platform/clipFrame';
 import { detachScreensBelow } from '../platform/screensBelow';
 import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
 import { guardScreen } from './errorBoundary';
-import { MainTabs } from './MainTabs';
 import { ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
-import { mainTabScreens, stackScreens, statementScreens } from './screens';
-import { completeHeader } from './tabFrame';
-import { activeChild, paramsOf, type RouteLike } from './tabState';
+import { colors } from '../ui/theme';
+import { firstScreens } from './screens';
+import { paramsOf, type RouteLike } from './tabState';
 import { cardTransitionSpec, slideByStackPosition } from './transition';
+import { useLaterScreens } from './useLaterScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -26,27 +27,20 @@ const transition: StackNavigationOptions = {
   cardStyle: { flex: 1, ...clipFrame },
 };
 
-/**
- * The header above the tab sets belongs to the innermost focused tab screen,
- * which sets it while focused (see tabFrame). Until it has, the header is
- * that of the tab the route names.
- */
-function firstTabHeader({ route }: { route: RouteLike }): StackNavigationOptions {
-  const tab = activeChild(route, 'Home');
-  if (tab.name === 'Statement') {
-    const inner = activeChild(tab, 'Passbook');
-    const module = statementScreens[inner.name as keyof typeof statementScreens];
-    return module ? completeHeader(resolveHeader(module.declaration, paramsOf(inner))) : {};
-  }
-  const module = mainTabScreens[tab.name as keyof typeof mainTabScreens];
-  return module ? completeHeader(resolveHeader(module.declaration, paramsOf(tab))) : {};
-}
-
 function stackOptions(declaration: ScreenDeclaration) {
   return ({ route }: { route: RouteLike }) => resolveHeader(declaration, paramsOf(route));
 }
 
+/** A route whose screen has not loaded yet: the page's ground, no header. */
+function Waiting() {
+  return <View style={styles.waiting} />;
+}
+const WAITING: StackNavigationOptions = { headerShown: false };
+
 export function RootStack() {
+  // Until the later screens are in, their routes show Waiting; the stack draws again with
+  // them when they arrive, so a route opened early gets its screen and its header then.
+  const later = useLaterScreens();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -56,19 +50,31 @@ export function RootStack() {
       {ROOT_ROUTES.map((name) => {
         if (name === 'Tab') {
           return (
-            <Stack.Screen key={name} name={name} component={MainTabs} options={firstTabHeader} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              getComponent={() => later?.MainTabs ?? Waiting}
+              options={later?.firstTabHeader ?? WAITING}
+            />
           );
         }
-        const { default: Screen, declaration } = stackScreens[name];
+        const module =
+          name in firstScreens
+            ? firstScreens[name as keyof typeof firstScreens]
+            : later?.laterStackScreens[name as keyof LaterStackScreens];
         return (
           <Stack.Screen
             key={name}
             name={name}
-            component={Screen}
-            options={stackOptions(declaration)}
+            getComponent={() => module?.default ?? Waiting}
+            options={module ? stackOptions(module.declaration) : WAITING}
           />
         );
       })}
     </Stack.Navigator>
   );
 }
+
+type LaterStackScreens = NonNullable<ReturnType<typeof useLaterScreens>>['laterStackScreens'];
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.page } });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { removeStaticSplash } from '../platform/staticSplash';
 import { ReadService } from '../service/ReadService';
 import { isSet } from '../service/isSet';
 import { SessionStore } from '../store/SessionStore';
@@ -42,6 +43,7 @@ export default function Splash() {
     if (ran.current.gate) return;
     ran.current.gate = true;
     const timer = setTimeout(() => {
+      removeStaticSplash();
       // The tab sets replace the splash picture: nothing to go back to.
       void SessionStore.read('user').then((user) =>
         user !== undefined ? openRouteAlone('Home') : openRoute('Login'),
@@ -51,7 +53,7 @@ export default function Splash() {
   }, []);
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, Platform.OS === 'web' && styles.webEdge]}>
       <CoverPicture source={require('../../images/splash.webp')} />
     </View>
   );
@@ -59,4 +61,8 @@ export default function Splash() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.splash },
+  // Chromium takes a picture covering the whole window for a background, not content, and
+  // would count Login's picture as the page's largest paint: the last pixel row is the
+  // picture's own bottom colour instead. The page's static splash is drawn the same way.
+  webEdge: { borderBottomWidth: 1, borderBottomColor: colors.splashBottom },
 });

@@ -6,7 +6,7 @@ import { swipePager } from '../platform/swipePager';
 import { colors, tabLook } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
-import { statementScreens } from './screens';
+import { statementScreens } from './tabScreens';
 import { withTabDeclaration } from './tabFrame';
 
 const Tabs = createMaterialTopTabNavigator<StatementTabsParamList>();

@@ -40,6 +40,8 @@ export const colors = {
   dotOff: '#90A4AE',
   /** The splash screen and its status bar. */
   splash: '#ececec',
+  /** The splash picture's bottom edge (scripts/pictures.ts draws its gradient to it). */
+  splashBottom: '#2189bd',
   /** Accents of the registration and new-password cards. */
   signupAccent: '#1E9600',
   passwordAccent: '#f7797d',

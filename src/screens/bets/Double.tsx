@@ -25,7 +25,7 @@ export default function Double() {
   const width = fieldWidth(useWindowDimensions().width);
   return (
     <GridPage walletBalance={state.walletBalance} store={store} loading={loading} onSubmit={submit}>
-      <GridCard laidOut={state.laidOut} spinner>
+      <GridCard fieldCount={JODI_NUMBERS.length} laidOut={state.laidOut} spinner>
         <JodiFields store={store} width={width} />
       </GridCard>
     </GridPage>
@@ -33,7 +33,15 @@ export default function Double() {
 }
 
 const JodiFields = memo(function JodiFields({ store, width }: { store: GridStore; width: number }) {
-  return JODI_NUMBERS.map((n) => (
-    <AmountField key={n} store={store} type="j" number={n} label={jodiLabel(n)} width={width} />
+  return JODI_NUMBERS.map((n, slot) => (
+    <AmountField
+      key={n}
+      store={store}
+      type="j"
+      number={n}
+      label={jodiLabel(n)}
+      width={width}
+      slot={slot}
+    />
   ));
 });

@@ -5,7 +5,7 @@ import { BalanceBand } from '../../ui/BalanceBand';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
-import { GRID_SIDE_ROOM, TOTAL_HEIGHT, TotalText } from './gridParts';
+import { GRID_SIDE_ROOM, TOTAL_HEIGHT, TotalText, fieldBoxHeight, flat } from './gridParts';
 import type { GridStore } from './gridStore';
 
 type GridPageProps = {
@@ -47,6 +47,8 @@ const SubmitRow = memo(function SubmitRow({ store, loading, onSubmit }: SubmitRo
 
 type GridCardProps = {
   heading?: string;
+  /** How many fields the card holds (its children), five to a row. */
+  fieldCount: number;
   laidOut: boolean;
   /** Whether the large spinner stands in for the fields until they are laid out. */
   spinner: boolean;
@@ -54,12 +56,14 @@ type GridCardProps = {
 };
 
 /** A card of fields, five to a row; before the layout, a large spinner (or nothing) instead. */
-export function GridCard({ heading, laidOut, spinner, children }: GridCardProps) {
+export function GridCard({ heading, fieldCount, laidOut, spinner, children }: GridCardProps) {
   return (
     <Card style={styles.card}>
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
       {laidOut ? (
-        <View style={styles.fields}>{children}</View>
+        <View style={[styles.fields, flat, { height: fieldBoxHeight(fieldCount) }]}>
+          {children}
+        </View>
       ) : spinner ? (
         <ActivityIndicator
           testID="grid-spinner"
@@ -89,7 +93,8 @@ const styles = StyleSheet.create({
     marginLeft: spacing.xs,
     marginBottom: spacing.xs,
   },
-  fields: { flexDirection: 'row', flexWrap: 'wrap' },
+  // The fields place themselves in this box (AmountField).
+  fields: { position: 'relative' },
   spinner: { marginVertical: 40 },
   bottom: {
     flexDirection: 'row',

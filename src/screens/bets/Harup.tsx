@@ -27,10 +27,15 @@ export default function Harup() {
   const width = fieldWidth(useWindowDimensions().width);
   return (
     <GridPage walletBalance={state.walletBalance} store={store} loading={loading} onSubmit={submit}>
-      <GridCard heading="Andar Harup" laidOut={state.laidOut} spinner>
+      <GridCard heading="Andar Harup" fieldCount={DIGITS.length} laidOut={state.laidOut} spinner>
         <DigitFields store={store} type="a" label="Andar" width={width} />
       </GridCard>
-      <GridCard heading="Bahar Harup" laidOut={state.laidOut} spinner={false}>
+      <GridCard
+        heading="Bahar Harup"
+        fieldCount={DIGITS.length}
+        laidOut={state.laidOut}
+        spinner={false}
+      >
         <DigitFields store={store} type="b" label="Bahar" width={width} />
       </GridCard>
     </GridPage>
@@ -40,8 +45,9 @@ export default function Harup() {
 type DigitFieldsProps = { store: GridStore; type: BetType; label: string; width: number };
 
 const DigitFields = memo(function DigitFields({ store, type, label, width }: DigitFieldsProps) {
-  return DIGITS.map((d) => (
+  return DIGITS.map((d, slot) => (
     <AmountField
+      slot={slot}
       key={d}
       store={store}
       type={type}

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
 
 import type { BetType } from '../../service/records';
 import { colors, fontSize } from '../../ui/theme';
@@ -16,6 +16,8 @@ type AmountFieldProps = {
   /** What screen readers and tests call the field; the visible label when not given. */
   accessibilityLabel?: string;
   width: number;
+  /** The field's place in its card, row by row from the top left. */
+  slot: number;
 };
 
 /**
@@ -23,7 +25,10 @@ type AmountFieldProps = {
  * keystroke redraws this field and the total and nothing else. It looks like
  * the shared `Field` (floating label, underline in the accent while focused)
  * but is one component without an animated label: a hundred of them open at
- * once and each keystroke must draw just one.
+ * once and each keystroke must draw just one. Its label and input lie straight
+ * in the card's field box (`fieldBoxHeight`) at the place of their slot, with
+ * no box of their own around them: a hundred positioned boxes more made the
+ * browser restyle and layerize each of them on every keystroke.
  */
 export const AmountField = memo(function AmountField({
   store,
@@ -32,15 +37,22 @@ export const AmountField = memo(function AmountField({
   label,
   accessibilityLabel,
   width,
+  slot,
 }: AmountFieldProps) {
   const value = useFieldText(store, type, number);
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
+  const left = (slot % PER_ROW) * width;
+  const top = Math.floor(slot / PER_ROW) * ROW_HEIGHT;
   return (
-    <View style={[styles.field, { width }]}>
+    <>
       {raised ? (
         <Text
-          style={[styles.label, focused && styles.accent]}
+          style={[
+            styles.label,
+            { left: left + 6, top: top + 4, width: width - 10 },
+            focused && styles.accent,
+          ]}
           numberOfLines={1}
           pointerEvents="none"
           aria-hidden
@@ -62,9 +74,13 @@ export const AmountField = memo(function AmountField({
         selectionColor={colors.primary}
         cursorColor={colors.primary}
         underlineColorAndroid="transparent"
-        style={[styles.input, { width: width - 2 * SIDE }, focused && styles.inputFocused]}
+        style={[
+          styles.input,
+          { left: left + SIDE, top: top + FIELD_HEIGHT - INPUT_HEIGHT, width: width - 2 * SIDE },
+          focused && styles.inputFocused,
+        ]}
       />
-    </View>
+    </>
   );
 });
 
@@ -93,27 +109,34 @@ export function fieldWidth(windowWidth: number): number {
 export const GRID_SIDE_ROOM = 20;
 
 const SIDE = 4;
+const PER_ROW = 5;
+const FIELD_HEIGHT = 56;
+const INPUT_HEIGHT = 30;
+const ROW_HEIGHT = FIELD_HEIGHT + 4;
+
+/** The height of a card's field box holding `count` fields, five to a row. */
+export function fieldBoxHeight(count: number): number {
+  return Math.ceil(count / PER_ROW) * ROW_HEIGHT;
+}
+
+// react-native-web gives every view `z-index: 0`, a stacking context of its own; the field
+// box needs none (React Native types z-index as a number; the browser takes the keyword).
+export const flat = (Platform.OS === 'web' ? { zIndex: 'auto' } : {}) as ViewStyle;
 
 // Browsers lay out again from the nearest element whose size cannot depend on
 // what it holds; flex items never are one, absolutely placed boxes of a fixed
 // size are. The input and the total are such boxes, so a keystroke lays out
 // the input and the total, not the hundred fields and the page around them.
 const styles = StyleSheet.create({
-  field: { height: 56, marginBottom: 4 },
   label: {
     position: 'absolute',
-    left: 6,
-    right: 4,
-    top: 4,
     fontSize: fontSize.small,
     color: colors.hint,
   },
   accent: { color: colors.primary },
   input: {
     position: 'absolute',
-    left: SIDE,
-    bottom: 0,
-    height: 30,
+    height: INPUT_HEIGHT,
     overflow: 'hidden',
     paddingVertical: 2,
     paddingHorizontal: 2,
