@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
 import { sql, type Kysely } from 'kysely';
 
 import { MIGRATIONS } from '../src/migrations';
-import { checkDatabaseUrl, write, type Store } from '../src/store';
+import { checkDatabaseUrl, openStore, write, type Store } from '../src/store';
 import { isBusyError } from '../src/store/busy';
 import type { Tables } from '../src/store/tables';
+import { tempDir } from './helpers';
 import { freshTarget, onPostgres, type FreshTarget } from './stores';
 
 const engine = onPostgres ? 'postgres' : 'sqlite';
@@ -167,3 +169,30 @@ test('DATABASE_URL is checked before any connection', () => {
     else assert.equal(got, undefined, url);
   }
 });
+
+type Column = { table_name: string; column_name: string };
+const byName = (a: Column, b: Column) =>
+  `${a.table_name}.${a.column_name}`.localeCompare(`${b.table_name}.${b.column_name}`);
+
+// The two texts of each schema step must not drift apart: same tables, same columns.
+test(
+  'both engines end the schema history with the same tables and columns',
+  { skip: !onPostgres },
+  async () => {
+    const pgStore = await open();
+    const t = tempDir('wexmoral-schema-');
+    const lite = await openStore({ sqliteFile: path.join(t.dir, 'wexmoral.db') });
+    try {
+      const pgColumns = await sql<Column>`
+      SELECT table_name, column_name FROM information_schema.columns
+      WHERE table_schema = 'public' AND table_name <> 'schema_version'`.execute(pgStore.db);
+      const liteColumns = await sql<Column>`
+      SELECT m.name AS table_name, c.name AS column_name
+      FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table'`.execute(lite.db);
+      assert.deepEqual([...pgColumns.rows].sort(byName), [...liteColumns.rows].sort(byName));
+    } finally {
+      await lite.close();
+      t.remove();
+    }
+  },
+);
