@@ -27,6 +27,7 @@ import { redactUrl } from './redact';
 import { registerSecurityHeaders } from './securityHeaders';
 import { cacheControlFor, hasExtension } from './staticFiles';
 import { staticSite, type StaticSite } from './staticSite';
+import { isBusyError } from './store/busy';
 import type { Query } from './validate';
 
 export type ServerOptions = {
@@ -172,7 +173,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const err = error as Error & { code?: string; statusCode?: number };
     if (err instanceof Refusal)
       return reply.code(err.status).headers(err.headers).send(refusalBody(err.errorMsg));
-    if (err.code === 'SQLITE_BUSY') {
+    if (isBusyError(err)) {
       req.log.warn({ code: err.code }, 'database busy');
       return reply.code(503).send(refusalBody('The service is busy. Please try again'));
     }

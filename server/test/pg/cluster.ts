@@ -1,0 +1,83 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/** A throwaway PostgreSQL server: its own folder, 127.0.0.1 only, gone after stop(). */
+export type Cluster = { url: string; stop: () => void };
+
+const ROOT = '/usr/lib/postgresql';
+
+function binDir(): string | undefined {
+  if (!existsSync(ROOT)) return undefined;
+  const newest = readdirSync(ROOT)
+    .filter((v) => existsSync(path.join(ROOT, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a))[0];
+  return newest && path.join(ROOT, newest, 'bin');
+}
+
+function installServer(): string {
+  const found = binDir();
+  if (found) return found;
+  console.log("Installing PostgreSQL from Debian's packages...");
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  const bin = binDir();
+  if (!bin) throw new Error(`postgresql installed but no initdb under ${ROOT}`);
+  return bin;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+// The server refuses to run as root, so its commands run as the postgres user.
+function asPostgres(bin: string, args: string[]): void {
+  const cmd = path.join(bin, args[0]!);
+  const r =
+    process.getuid?.() === 0
+      ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args.slice(1)], { encoding: 'utf8' })
+      : spawnSync(cmd, args.slice(1), { encoding: 'utf8' });
+  if (r.status !== 0) {
+    throw new Error(`${args[0]} failed (${r.status}): ${r.stderr || r.stdout}`);
+  }
+}
+
+export async function startCluster(): Promise<Cluster> {
+  const bin = installServer();
+  const dir = mkdtempSync(path.join(tmpdir(), 'wexmoral-pg-'));
+  const data = path.join(dir, 'data');
+  if (process.getuid?.() === 0) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
+    const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
+    chownSync(dir, uid, gid);
+  }
+  chmodSync(dir, 0o700);
+  const port = await freePort();
+  // Trust is safe here only because the server listens on loopback and a private socket folder.
+  asPostgres(bin, ['initdb', '-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+  const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`;
+  asPostgres(bin, ['pg_ctl', '-D', data, '-o', opts, '-l', path.join(dir, 'log'), '-w', 'start']);
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    try {
+      asPostgres(bin, ['pg_ctl', '-D', data, '-m', 'immediate', '-w', 'stop']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+}

@@ -1,0 +1,30 @@
+import { spawnSync } from 'node:child_process';
+
+import { startCluster } from './cluster';
+
+// The service tests that take their engine from DATABASE_URL, run against a private cluster.
+const SUITES = ['server/test/store.test.ts'];
+
+async function main(): Promise<number> {
+  // Ctrl-C reaches the tests too; this process waits for them and then stops the cluster.
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => undefined);
+  const cluster = await startCluster();
+  try {
+    const r = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...SUITES, ...process.argv.slice(2)],
+      { stdio: 'inherit', env: { ...process.env, DATABASE_URL: cluster.url } },
+    );
+    return r.status ?? 1;
+  } finally {
+    cluster.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  },
+);

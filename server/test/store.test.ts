@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { afterEach, describe, test } from 'node:test';
+
+import { sql, type Kysely } from 'kysely';
+
+import { MIGRATIONS } from '../src/migrations';
+import { checkDatabaseUrl, openStore, write, type Store } from '../src/store';
+import { isBusyError } from '../src/store/busy';
+import type { Tables } from '../src/store/tables';
+import { tempDir } from './helpers';
+import { freshTarget, onPostgres, type FreshTarget } from './stores';
+
+const engine = onPostgres ? 'postgres' : 'sqlite';
+
+// One database per test, shared by every process the test opens on it.
+let fresh: Promise<FreshTarget> | undefined;
+const opened: Store[] = [];
+async function open(busyMs?: number): Promise<Store> {
+  fresh ??= freshTarget();
+  const s = await (await fresh).open(busyMs);
+  opened.push(s);
+  return s;
+}
+afterEach(async () => {
+  for (const s of opened.splice(0)) await s.close();
+  await (await fresh)?.drop();
+  fresh = undefined;
+});
+
+async function addUser(
+  db: Kysely<Tables>,
+  balance: number,
+  mobile = '9800000001',
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({ name: 'P', mobile, password_hash: 'h', balance, created_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+// The guarded update the ledger makes: it refuses to take a balance below zero.
+async function debit(store: Store, id: number, amount: number): Promise<boolean> {
+  return write(store, async (trx) => {
+    const moved = await trx
+      .updateTable('users')
+      .set((eb) => ({ balance: eb('balance', '-', amount) }))
+      .where('id', '=', id)
+      .where('balance', '>=', amount)
+      .returning('balance')
+      .executeTakeFirst();
+    return moved !== undefined;
+  });
+}
+
+describe(`store on ${engine}`, () => {
+  test('processes starting together on an empty database migrate it once', async () => {
+    const [a, b, c] = await Promise.all([open(), open(), open()]);
+    assert.equal(a!.engine, engine);
+    const version = onPostgres
+      ? (await sql<{ version: number }>`SELECT version FROM schema_version`.execute(a!.db)).rows
+      : (await sql<{ user_version: number }>`PRAGMA user_version`.execute(a!.db)).rows;
+    assert.equal(version.length, 1);
+    assert.deepEqual(Object.values(version[0]!), [MIGRATIONS.length]);
+    await addUser(b!.db, 5);
+    // Opening again migrates nothing and keeps the data.
+    const d = await open();
+    const users = await d.db.selectFrom('users').select(['mobile', 'balance']).execute();
+    assert.deepEqual(users, [{ mobile: '9800000001', balance: 5 }]);
+    assert.ok(c);
+  });
+
+  test('amounts up to ten digits and counts come back as numbers', async () => {
+    const { db } = await open();
+    const id = await addUser(db, 9_999_999_999);
+    await db
+      .insertInto('movements')
+      .values(
+        [1, 2].map(() => ({
+          user_id: id,
+          kind: 'opening' as const,
+          direction: 'credit' as const,
+          amount: 9_999_999_999,
+          status: 'success' as const,
+          message: 'm',
+          payment_by: null,
+          request: null,
+          reference: null,
+          created_at: 1_741_580_000_000,
+          decided_at: null,
+        })),
+      )
+      .execute();
+    const row = await db
+      .selectFrom('movements')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.sum<number>('amount').as('total'),
+        eb.fn.max('created_at').as('last'),
+      ])
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { n: 2, total: 19_999_999_998, last: 1_741_580_000_000 });
+    const user = await db.selectFrom('users').select(['id', 'balance']).executeTakeFirstOrThrow();
+    assert.deepEqual(user, { id, balance: 9_999_999_999 });
+  });
+
+  test('a balance never goes below zero, even written directly', async () => {
+    const { db } = await open();
+    const id = await addUser(db, 50);
+    await assert.rejects(
+      db.updateTable('users').set({ balance: -1 }).where('id', '=', id).execute(),
+      /CHECK|check constraint/i,
+    );
+  });
+
+  test('parallel debits (from two processes on PostgreSQL) take exactly what the balance holds', async () => {
+    // A SQLite deployment is one process, whose one connection takes transactions in turn.
+    const a = await open(5000);
+    const b = onPostgres ? await open(5000) : a;
+    const id = await addUser(a.db, 1000);
+    const results = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => debit(i % 2 ? a : b, id, 100)),
+    );
+    assert.equal(results.filter(Boolean).length, 10);
+    const left = await a.db.selectFrom('users').select('balance').executeTakeFirstOrThrow();
+    assert.equal(left.balance, 0);
+  });
+
+  test('a write that waits too long for another is a busy error', async () => {
+    const holder = await open(5000);
+    const waiter = await open(150);
+    const id = await addUser(holder.db, 100);
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let locked!: () => void;
+    const isLocked = new Promise<void>((r) => (locked = r));
+    const holding = write(holder, async (trx) => {
+      await trx.updateTable('users').set({ balance: 90 }).where('id', '=', id).execute();
+      locked();
+      await released;
+    });
+    await isLocked;
+    try {
+      const err = await debit(waiter, id, 10).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      assert.ok(isBusyError(err), `expected a busy error, got ${String(err)}`);
+    } finally {
+      release();
+      await holding;
+    }
+  });
+});
+
+test('DATABASE_URL is checked before any connection', () => {
+  const cases: [string, RegExp | undefined][] = [
+    ['postgres://u@127.0.0.1:5432/w', undefined],
+    ['postgresql://u:p@db.internal/w?sslmode=require', undefined],
+    ['mysql://u@h/w', /must start with postgres/],
+    ['/var/lib/wexmoral.db', /must start with postgres/],
+    ['postgres://exa mple:x', /not a valid address/],
+  ];
+  for (const [url, want] of cases) {
+    const got = checkDatabaseUrl(url);
+    if (want) assert.match(got ?? '', want, url);
+    else assert.equal(got, undefined, url);
+  }
+});
+
+type Column = { table_name: string; column_name: string };
+const byName = (a: Column, b: Column) =>
+  `${a.table_name}.${a.column_name}`.localeCompare(`${b.table_name}.${b.column_name}`);
+
+// The two texts of each schema step must not drift apart: same tables, same columns.
+test(
+  'both engines end the schema history with the same tables and columns',
+  { skip: !onPostgres },
+  async () => {
+    const pgStore = await open();
+    const t = tempDir('wexmoral-schema-');
+    const lite = await openStore({ sqliteFile: path.join(t.dir, 'wexmoral.db') });
+    try {
+      const pgColumns = await sql<Column>`
+      SELECT table_name, column_name FROM information_schema.columns
+      WHERE table_schema = 'public' AND table_name <> 'schema_version'`.execute(pgStore.db);
+      const liteColumns = await sql<Column>`
+      SELECT m.name AS table_name, c.name AS column_name
+      FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table'`.execute(lite.db);
+      assert.deepEqual([...pgColumns.rows].sort(byName), [...liteColumns.rows].sort(byName));
+    } finally {
+      await lite.close();
+      t.remove();
+    }
+  },
+);
