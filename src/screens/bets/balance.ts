@@ -12,10 +12,3 @@ export function loadBalance(apply: (balance: number | string) => void): void {
     if (typeof balance === 'number' || typeof balance === 'string') apply(balance);
   });
 }
-
-/** A reply's `errorMsg` as the player reads it. */
-export function messageOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}

@@ -1,5 +1,5 @@
 import { isSet } from '../../service/isSet';
-import type { ServiceReply, SettingEntry, UserRecord } from '../../service/records';
+import type { ServiceReply, SettingEntry, SettingRecord, UserRecord } from '../../service/records';
 import { shown } from '../../ui/shown';
 
 // Replies are read as they come: every field may be missing.
@@ -75,25 +75,12 @@ export function withBanner(state: HomeState, data: unknown, image: string): Home
   return put(state, 'banner', bannerAddresses(data, image));
 }
 
-/** The object a stored JSON text holds; undefined for nothing stored, unreadable text or a non-object. */
-function storedObject(stored: string | undefined): object | undefined {
-  if (stored === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return typeof value === 'object' && value !== null ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The link entry of the stored settings copy; nothing stored (or unreadable) keeps the line. */
-export function withLink(state: HomeState, stored: string | undefined): HomeState {
-  const record = storedObject(stored);
-  return record ? put(state, 'setting', (record as { link?: SettingEntry }).link) : state;
+export function withLink(state: HomeState, stored: SettingRecord | undefined): HomeState {
+  return stored ? put(state, 'setting', stored.link) : state;
 }
 
-/** The stored player text read into the record; an unreadable or absent one keeps the shown player. */
-export function withUser(state: HomeState, stored: string | undefined): HomeState {
-  const user = storedObject(stored);
-  return user ? put(state, 'user', user as UserRecord) : state;
+/** The stored player read into the record; an unreadable or absent one keeps the shown player. */
+export function withUser(state: HomeState, user: UserRecord | undefined): HomeState {
+  return user ? put(state, 'user', user) : state;
 }
