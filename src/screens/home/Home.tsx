@@ -26,7 +26,7 @@ import { openUrl } from '../../platform/openUrl';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
-import type { SettingEntry } from '../../service/records';
+import type { DayGame, LatestResult, SettingEntry } from '../../service/records';
 import { ServiceConfig } from '../../service/ServiceConfig';
 import { keepSettings, readSettings, readUser as readUserRecord } from '../../service/session';
 import { createStore, useStore, type Store } from '../../ui/createStore';
@@ -43,9 +43,7 @@ import {
   withResult,
   withUser,
   withWallet,
-  type DayGame,
   type HomeState,
-  type LatestResult,
 } from './homeRecord';
 import { homeHeader } from './HomeHeader';
 import { drawColor } from './resultColor';
