@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ReadService } from '../service/ReadService';
-import { isSet } from '../service/isSet';
 import { keepSettings, payeeOf } from '../service/session';
 import { SessionStore } from '../store/SessionStore';
 import { CoverPicture } from '../ui/CoverPicture';
@@ -22,7 +21,7 @@ export function prefetch(): void {
     if (upi !== undefined) void SessionStore.write('upi', upi);
   });
   void ReadService.Setting().then((reply) => {
-    if (isSet(reply.data)) keepSettings(reply.data);
+    keepSettings(reply.data);
   });
 }
 

@@ -67,7 +67,7 @@ export function withSettings(key: keyof SettingRecord, use: (record: SettingReco
       return;
     }
     void ReadService.Setting().then((reply) => {
-      const fresh = isSet(reply.data) ? keepSettings(reply.data) : undefined;
+      const fresh = keepSettings(reply.data);
       if (fresh) use(fresh);
       else if (stored) use(stored);
     });

@@ -83,7 +83,7 @@ function readUser(setState: SetHome): Promise<void> {
 /** The settings copy other screens read, refreshed on focus only. */
 function storeSettings(): Promise<void> {
   return ReadService.Setting().then((reply) => {
-    if (isSet(reply.data)) keepSettings(reply.data);
+    keepSettings(reply.data);
   });
 }
 

@@ -5,7 +5,6 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { openRoute } from '../../navigation/openRoute';
 import { tabIcon } from '../../navigation/tabIcon';
-import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, SettingRecord } from '../../service/records';
 import { keepSettings, readSettings } from '../../service/session';
@@ -42,7 +41,7 @@ export default function WalletOption() {
   useFocusLoad(
     useCallback(() => {
       void ReadService.Setting().then((reply) => {
-        const fresh = isSet(reply.data) ? keepSettings(reply.data) : undefined;
+        const fresh = keepSettings(reply.data);
         if (fresh) setState(switchesOf(fresh));
       });
       void readSettings().then((stored) => {
