@@ -117,13 +117,20 @@ describe('dashboard and games against the reference service', () => {
       ),
     );
 
-    // The number changes colour every 2 s.
-    const colours = new Set<string>();
-    for (let i = 0; i < 6; i++) {
-      colours.add(await number.evaluate((el) => getComputedStyle(el).color));
-      await page.waitForTimeout(1000);
-    }
-    assert.ok(colours.size >= 3, `colours seen: ${[...colours].join(', ')}`);
+    // The number changes colour every 2 s: three colours within 8 s, watched
+    // in the page rather than sampled once a second.
+    const seen = await page.waitForFunction(
+      (el) => {
+        const win = window as { coloursSeen?: Set<string> };
+        const colours = (win.coloursSeen ??= new Set());
+        if (el) colours.add(getComputedStyle(el).color);
+        return colours.size >= 3 ? [...colours] : false;
+      },
+      await number.elementHandle(),
+      { polling: 100, timeout: 8000 },
+    );
+    const colours = (await seen.jsonValue()) || [];
+    assert.ok(colours.length >= 3, `colours seen: ${colours.join(', ')}`);
 
     // The link line reads the stored settings, which the focus load wrote: it
     // appears with the next reload at the latest.

@@ -1,5 +1,5 @@
 import { authenticate } from './accounts';
-import { addDays, dayOf, formatDateTime, formatMinutes, formatTime, wallToUtc } from './clock';
+import { dayOf, formatDateTime, formatMinutes, formatTime, wallToUtc } from './clock';
 import { sql, type Ctx } from './context';
 import { post } from './ledger';
 import { ok, Refusal, type ApiReply } from './reply';
@@ -207,5 +207,3 @@ export function declareResult(ctx: Ctx, sessionId: number, result: string): Sett
     })
     .immediate();
 }
-
-export const yesterday = (ctx: Ctx) => addDays(today(ctx), -1);

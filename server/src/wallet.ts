@@ -1,4 +1,4 @@
-import { authenticate, type UserRow } from './accounts';
+import { authenticate } from './accounts';
 import { sql, type Ctx } from './context';
 import { settingEntry, switchedOn } from './info';
 import { decideHeld, InsufficientBalance, post } from './ledger';
@@ -353,4 +353,3 @@ export function sendMessage(ctx: Ctx, query: Query): ApiReply {
   return ok({ success: 'Message received' });
 }
 
-export type { UserRow };

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { removeStaticSplash } from '../platform/staticSplash';
 import { ReadService } from '../service/ReadService';
-import { isSet } from '../service/isSet';
+import { keepSettings, payeeOf } from '../service/session';
 import { SessionStore } from '../store/SessionStore';
 import { CoverPicture } from '../ui/CoverPicture';
 import { useStatusBar } from '../ui/statusBar';
@@ -18,11 +18,11 @@ const GATE_MS = 2000;
 /** Refreshes the payee address and the settings copy; both go out only with a stored user. */
 export function prefetch(): void {
   void ReadService.Upi().then((reply) => {
-    const data = reply.data as { upi?: unknown } | undefined;
-    if (isSet(data) && typeof data?.upi === 'string') void SessionStore.write('upi', data.upi);
+    const upi = payeeOf(reply.data);
+    if (upi !== undefined) void SessionStore.write('upi', upi);
   });
   void ReadService.Setting().then((reply) => {
-    if (isSet(reply.data)) void SessionStore.write('setting', JSON.stringify(reply.data));
+    keepSettings(reply.data);
   });
 }
 

@@ -7,7 +7,7 @@ import { installMemoryStore } from '../../test/memoryStore';
 import type { HttpResponse } from '../service/transport';
 import { getCurrentRoute } from '../navigation/currentRoute';
 import type { RouteName } from '../navigation/routes';
-import { PopupNotice, ProgressDialog, ToastNotice } from '../ui/feedback';
+import { PopupNotice, ProgressDialog } from '../ui/feedback';
 import { renderApp } from '../../test/renderApp';
 import { SESSION_ENDED } from './sessionEndNotice';
 
@@ -97,12 +97,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeUpi.reset();
 });
-afterEach(() => {
-  PopupNotice.hide();
-  ToastNotice.hide();
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe("a 401 with a refusal in it is the screen's to show", () => {
   const REASON = 'Not allowed right now';

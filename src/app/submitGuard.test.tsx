@@ -4,7 +4,7 @@ import { installFakeTransport } from '../../test/fakeTransport';
 import { advance } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
-import { PopupNotice, ProgressDialog, ToastNotice } from '../ui/feedback';
+import { ProgressDialog } from '../ui/feedback';
 
 const USER = JSON.stringify({ api_token: 't', name: 'Asha', mobile: '9876543210' });
 const SETTING = JSON.stringify({
@@ -82,12 +82,7 @@ const forms: Form[] = [
 ];
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  PopupNotice.hide();
-  ToastNotice.hide();
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 test.each(forms)(
   '$name: one request while the dialog is up; a cancelled wait gives the button back',

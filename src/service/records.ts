@@ -1,8 +1,8 @@
 /**
- * The records the service sends and the bet records the app builds. The app
- * never checks a reply's shape: these types say what the screens expect to
- * read, and the service may add fields, which travel along where a whole
- * record is stored or sent.
+ * The records the service sends and the bet records the app builds. Replies
+ * are read once, in replies.ts and session.ts; these types say what the
+ * screens read, and the service may add fields, which travel along where a
+ * whole record is stored or sent.
  */
 
 /** Every reply is one JSON object; each caller tests the one field that tells it acceptance. */
@@ -52,7 +52,7 @@ export type SettingRecord = {
   [field: string]: unknown;
 };
 
-export type GameName = { name: string; [field: string]: unknown };
+type GameName = { name: string; [field: string]: unknown };
 
 /** One game session; open only when `status` is 1, "1" or true. */
 export type GameTimer = {
@@ -64,21 +64,17 @@ export type GameTimer = {
   [field: string]: unknown;
 };
 
-export type GameResultEntry = {
-  name: GameName;
-  /** Not set while the game has no result yet. */
-  result?: { number: number | string; [field: string]: unknown } | null;
+// Result replies are read as they come: every field may be missing.
+export type LatestResult = {
+  number?: unknown;
+  game?: { name?: { name?: unknown }; result_time?: unknown };
   [field: string]: unknown;
 };
 
-/** Read from the top-level `result` and `games` of the `Result` reply. */
-export type GameResult = {
-  result: {
-    number: number | string;
-    game: { name: GameName; result_time: string; [field: string]: unknown };
-    [field: string]: unknown;
-  };
-  games: GameResultEntry[];
+export type DayGame = {
+  name?: { name?: unknown };
+  result?: { number?: unknown } | null;
+  [field: string]: unknown;
 };
 
 export type BetType = 'j' | 'a' | 'b';
@@ -92,7 +88,8 @@ export type BetEntry = {
 
 export type BetSlip = {
   data: BetEntry[];
-  fk_game_timer_id: GameTimer['id'];
+  /** Absent (left out of the body) while the screen has no game session. */
+  fk_game_timer_id: GameTimer['id'] | undefined;
   bidding_type: 'open';
 };
 
@@ -121,23 +118,4 @@ export type WalletTransaction = {
   [field: string]: unknown;
 };
 
-/** Read from the top-level `wallet` and `transection` of the `Wallet` reply. */
-export type WalletSummary = {
-  wallet: { balance: number | string; [field: string]: unknown };
-  transection: WalletTransaction[];
-};
-
 export type HowItem = { title: string; link: string; [field: string]: unknown };
-
-export type PageContent = { description: string; [field: string]: unknown };
-
-/** What a UPI payment app hands back; sent on whole, with `amount` set, when it counts as paid. */
-export type UpiReply = {
-  Status?: string;
-  status?: string;
-  txnId?: string;
-  txnRef?: string;
-  responseCode?: string;
-  amount?: string;
-  [field: string]: unknown;
-};

@@ -28,7 +28,6 @@ function mapBackend(map = new Map<string, string>()): StoreBackend & { map: Map<
 }
 
 beforeEach(() => jest.clearAllMocks());
-afterEach(() => resetStoreBackends());
 
 describe('order', () => {
   test('operations issued without waiting run in issue order', async () => {

@@ -1,4 +1,4 @@
-import { amountFilter, filterAmountText, isAtLeast, isBelow, numericValue } from './amount';
+import { amountFilter, filterAmountText } from './amount';
 
 /** Feeds each new field text through the filter, as a controlled field does. */
 function typeInto(edits: string[], start = ''): string {
@@ -52,50 +52,5 @@ describe('amountFilter', () => {
     ['clearing', '500', '', ''],
   ])('%s', (_case, previous, next, shown) => {
     expect(amountFilter(next, previous)).toBe(shown);
-  });
-});
-
-describe('numericValue', () => {
-  test.each<[string, unknown, number | undefined]>([
-    ['digits', '500', 500],
-    ['a JSON number', 500, 500],
-    ['a decimal text', '12.5', 12.5],
-    ['leading white space', '  42', 42],
-    ['trailing characters ignored', '100 rupees', 100],
-    ['a sign', '-3', -3],
-    ['an exponent', '1e3', 1000],
-    ['a point first', '.5', 0.5],
-    ['zero', '0', 0],
-    ['a word first', 'Rs 100', undefined],
-    ['the empty text', '', undefined],
-    ['Infinity as text', 'Infinity', undefined],
-    ['NaN', NaN, undefined],
-    ['null', null, undefined],
-    ['true', true, undefined],
-    ['absent', undefined, undefined],
-    ['an object', { min: 1 }, undefined],
-  ])('%s', (_case, value, expected) => {
-    expect(numericValue(value)).toBe(expected);
-  });
-});
-
-describe('amount against a minimum', () => {
-  test.each<[string, unknown, unknown, boolean, boolean]>([
-    // amount, minimum, isAtLeast, isBelow
-    ['equal to a numeric minimum', '100', 100, true, false],
-    ['equal to a digit-text minimum', '100', '100', true, false],
-    ['50 against 100 (number)', '50', 100, false, true],
-    ['50 against "100" (text)', '50', '100', false, true],
-    ['500 against 100 (number)', '500', 100, true, false],
-    ['500 against "100" (text)', '500', '100', true, false],
-    ['compared as numbers, not texts', '90', '100', false, true],
-    ['0 against a positive minimum', '0', 500, false, true],
-    ['one less than the minimum', '499', 500, false, true],
-    ['empty amount', '', 100, false, false],
-    ['a minimum with no numeric value', '5', 'none', false, false],
-    ['an absent minimum', '5', undefined, false, false],
-  ])('%s', (_case, amount, minimum, atLeast, below) => {
-    expect(isAtLeast(amount, minimum)).toBe(atLeast);
-    expect(isBelow(amount, minimum)).toBe(below);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Amounts as the wallet forms take them: the edit filter of their amount
- * fields, and the numeric value by which amounts and minimums are compared.
+ * fields. Their numeric values are service/values.ts's.
  */
 
 // What an amount field may show: digits with at most one point. Signs,
@@ -17,37 +17,6 @@ const DECIMAL = /^(\d+\.?\d*|\.\d+)?$/;
 export function filterAmountText(text: string): string | undefined {
   const next = text.replace('.', '');
   return DECIMAL.test(next) ? next : undefined;
-}
-
-// The decimal number a text begins with, after leading white space.
-const LEADING_NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/;
-
-/**
- * The numeric value of an amount or a minimum: a finite JSON number as it is,
- * or the decimal number at the start of a text (what follows is ignored).
- * Anything else has no value (undefined).
- */
-export function numericValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = LEADING_NUMBER.exec(value);
-  if (!match) return undefined;
-  const n = Number(match[0]);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** `amount` >= `minimum` by numeric value; never holds when either has none. */
-export function isAtLeast(amount: unknown, minimum: unknown): boolean {
-  const a = numericValue(amount);
-  const m = numericValue(minimum);
-  return a !== undefined && m !== undefined && a >= m;
-}
-
-/** `amount` < `minimum` by numeric value; never holds when either has none. */
-export function isBelow(amount: unknown, minimum: unknown): boolean {
-  const a = numericValue(amount);
-  const m = numericValue(minimum);
-  return a !== undefined && m !== undefined && a < m;
 }
 
 /**

@@ -21,7 +21,6 @@ export const colors = {
   tableLine: '#e3e7ec',
   /** The page behind cards. */
   page: '#f2f4f7',
-  placeholderPage: '#f4f6f8',
   /** A card waiting for its picture. */
   pictureWait: '#dfe7ee',
   /** Money in and out, and a movement still pending. */
@@ -113,8 +112,4 @@ export const fontSize = {
   label: 16,
   title: 18,
   amount: 20,
-  heading: 22,
 } as const;
-
-/** The one colour of the app, as other code has long named it. */
-export const Theme = { primary: colors.primary } as const;

@@ -11,7 +11,6 @@ function pending() {
   return { promise, answer };
 }
 
-afterEach(() => act(() => ProgressDialog.hide()));
 
 test('held while in flight, released by a cancel of the dialog and by the reply', async () => {
   const { result } = renderHook(() => useSubmit());

@@ -16,7 +16,8 @@ import { useStatusBar } from '../../ui/statusBar';
 import { useSubmit } from '../../ui/useSubmit';
 import { ForgotDialog } from './ForgotDialog';
 import { AccountPage, TextLink, accountStyles } from './parts';
-import { replyText, userRecordText } from './replies';
+import { textOf } from '../../service/values';
+import { userRecordText } from './replies';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 
@@ -32,7 +33,7 @@ export type LoginRecord = {
 };
 
 function toastReason(reason: unknown): void {
-  const text = replyText(reason);
+  const text = textOf(reason);
   if (text) SystemToast.show(text);
 }
 

@@ -17,7 +17,8 @@ import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, accountStyles } from './parts';
-import { replyText, userRecordText } from './replies';
+import { textOf } from '../../service/values';
+import { userRecordText } from './replies';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
 
@@ -39,7 +40,7 @@ export default function Otp() {
       (reply) => {
         const user = isSet(reply.error) ? undefined : userRecordText(reply.data);
         if (user === undefined) {
-          const reason = replyText(reply.errorMsg);
+          const reason = textOf(reply.errorMsg);
           if (reason) SystemToast.show(reason);
           return;
         }

@@ -14,7 +14,7 @@ import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, accountStyles } from './parts';
-import { replyText } from './replies';
+import { textOf } from '../../service/values';
 import { showSuccessThenLogin } from './successNotice';
 
 export const declaration: ScreenDeclaration = { header: NO_HEADER };
@@ -36,7 +36,7 @@ export default function Password() {
       () => WriteService.NewPassword(record),
       (reply) => {
         if (isSet(reply.error)) {
-          const reason = replyText(reply.errorMsg);
+          const reason = textOf(reply.errorMsg);
           if (reason) SystemToast.show(reason);
           return;
         }

@@ -14,7 +14,7 @@ import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, TextLink, accountStyles } from './parts';
-import { replyText } from './replies';
+import { textOf } from '../../service/values';
 import { showSuccessThenLogin } from './successNotice';
 import { signupProblem, type SignupRecord } from './signupChecks';
 
@@ -41,7 +41,7 @@ export default function Signup() {
           PopupNotice.show({
             type: 'Danger',
             title: 'Ohho',
-            textBody: replyText(reply.errorMsg),
+            textBody: textOf(reply.errorMsg),
             button: 'Ok',
             callback: () => PopupNotice.hide(),
           });

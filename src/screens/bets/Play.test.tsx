@@ -21,11 +21,7 @@ beforeEach(async () => {
   await advance(0);
 });
 
-afterEach(() => {
-  PopupNotice.hide();
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const type = (label: 'Number' | 'Amount', text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);

@@ -20,7 +20,8 @@ import { useStatusBar } from '../../ui/statusBar';
 import { useSubmit } from '../../ui/useSubmit';
 import { colors, fontSize, spacing } from '../../ui/theme';
 import { digitsOnly, totalOf } from './amounts';
-import { loadBalance, messageOf } from './balance';
+import { textOf } from '../../service/values';
+import { loadBalance } from './balance';
 import { KIND_NAME, jantariLines, type JantariLine } from './jantariLines';
 
 export const declaration: ScreenDeclaration = {
@@ -108,7 +109,7 @@ export default function Play() {
           PopupNotice.show({
             type: 'Danger',
             title: 'Error',
-            textBody: messageOf(reply.errorMsg),
+            textBody: textOf(reply.errorMsg),
             button: 'Ok',
             callback: PopupNotice.hide,
           });

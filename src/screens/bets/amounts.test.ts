@@ -1,22 +1,4 @@
-import { digitsOnly, numericValue, totalOf } from './amounts';
-
-test.each<[unknown, number | undefined]>([
-  ['50', 50],
-  ['007', 7],
-  ['  12', 12],
-  ['12abc', 12],
-  ['1.5', 1.5],
-  ['.5', 0.5],
-  ['-3', -3],
-  ['', undefined],
-  ['abc', undefined],
-  ['a12', undefined],
-  [40, 40],
-  [null, undefined],
-  [Number.NaN, undefined],
-])('numeric value of %p is %p', (text, value) => {
-  expect(numericValue(text)).toBe(value);
-});
+import { digitsOnly, totalOf } from './amounts';
 
 test('a total sums numeric values and skips amounts without one', () => {
   expect(totalOf([{ amount: '10' }, { amount: 'x' }, { amount: '2.5' }, { amount: '' }])).toBe(

@@ -1,4 +1,5 @@
 import { ReadService } from '../../service/ReadService';
+import { walletOf } from '../../service/replies';
 
 /**
  * Asks for the wallet and hands over `wallet.balance` when the reply carries
@@ -6,16 +7,7 @@ import { ReadService } from '../../service/ReadService';
  */
 export function loadBalance(apply: (balance: number | string) => void): void {
   void ReadService.Wallet('').then((reply) => {
-    const wallet = reply.wallet as { balance?: unknown } | null | undefined;
-    if (typeof wallet !== 'object' || wallet === null) return;
-    const { balance } = wallet;
+    const balance = walletOf(reply)?.balance;
     if (typeof balance === 'number' || typeof balance === 'string') apply(balance);
   });
-}
-
-/** A reply's `errorMsg` as the player reads it. */
-export function messageOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

@@ -1,4 +1,4 @@
-import type { BetEntry, BetSlip, BetType, GameTimer } from '../../service/records';
+import type { BetSlip, BetType, GameTimer } from '../../service/records';
 
 /** A grid's line, fields in the order the grids send them. */
 export type GridLine = { amount: string; number: number; type: BetType };
@@ -37,17 +37,17 @@ type Id = GameTimer['id'] | undefined;
 /** `Double`'s slip: the Jodi lines by ascending number. */
 export function doubleSlip(jodi: readonly GridLine[], id: Id): BetSlip {
   return {
-    data: [...jodi] as BetEntry[],
-    fk_game_timer_id: id as GameTimer['id'],
+    data: [...jodi],
+    fk_game_timer_id: id,
     bidding_type: 'open',
   };
 }
 
 /** `Harup`'s slip: Andar lines, then Bahar lines, each by ascending digit; its own field order. */
-export function harupSlip(andar: readonly GridLine[], bahar: readonly GridLine[], id: Id) {
+export function harupSlip(andar: readonly GridLine[], bahar: readonly GridLine[], id: Id): BetSlip {
   return {
-    data: [...andar, ...bahar] as BetEntry[],
-    bidding_type: 'open' as const,
-    fk_game_timer_id: id as GameTimer['id'],
+    data: [...andar, ...bahar],
+    bidding_type: 'open',
+    fk_game_timer_id: id,
   };
 }

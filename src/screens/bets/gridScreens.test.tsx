@@ -27,11 +27,7 @@ beforeEach(() => {
   transport.answer('/wallet', { wallet: { balance: 1000 }, transection: [] });
 });
 
-afterEach(() => {
-  PopupNotice.hide();
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);

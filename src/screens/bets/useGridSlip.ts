@@ -8,7 +8,8 @@ import type { GameTimer } from '../../service/records';
 import { WriteService } from '../../service/WriteService';
 import { PopupNotice } from '../../ui/feedback';
 import { useSubmit } from '../../ui/useSubmit';
-import { loadBalance, messageOf } from './balance';
+import { textOf } from '../../service/values';
+import { loadBalance } from './balance';
 import { createGridStore, type GridStore } from './gridStore';
 
 export const LAYOUT_DELAY_MS = 500;
@@ -77,7 +78,7 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
           PopupNotice.show({
             type: 'Danger',
             title: 'Error',
-            textBody: messageOf(reply.errorMsg),
+            textBody: textOf(reply.errorMsg),
             button: 'Ok',
             callback: () => {
               PopupNotice.hide();

@@ -38,8 +38,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  PopupNotice.hide();
-  ProgressDialog.hide();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

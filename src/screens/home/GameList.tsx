@@ -6,6 +6,7 @@ import { openRoute } from '../../navigation/openRoute';
 import { colors, shadows } from '../../ui/theme';
 import { ReadService } from '../../service/ReadService';
 import type { GameTimer } from '../../service/records';
+import { gamesOf } from '../../service/replies';
 import { PopupNotice } from '../../ui/feedback';
 import { gameName } from '../../ui/gameName';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -37,8 +38,8 @@ export default function GameList() {
   useFocusLoad(
     () =>
       ReadService.gamelist().then((reply) => {
-        const rows = reply.data;
-        if (Array.isArray(rows)) setState((prev) => ({ ...prev, rows: rows as GameTimer[] }));
+        const rows = gamesOf(reply);
+        if (rows) setState((prev) => ({ ...prev, rows }));
       }),
     { onCreate: true, onFocus: true, progress: true },
   );

@@ -26,9 +26,9 @@ import { openUrl } from '../../platform/openUrl';
 import { PullToRefresh } from '../../platform/pullToRefresh';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
-import type { SettingEntry } from '../../service/records';
+import type { DayGame, LatestResult, SettingEntry } from '../../service/records';
 import { ServiceConfig } from '../../service/ServiceConfig';
-import { SessionStore } from '../../store/SessionStore';
+import { keepSettings, readSettings, readUser as readUserRecord } from '../../service/session';
 import { createStore, useStore, type Store } from '../../ui/createStore';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
@@ -43,9 +43,7 @@ import {
   withResult,
   withUser,
   withWallet,
-  type DayGame,
   type HomeState,
-  type LatestResult,
 } from './homeRecord';
 import { homeHeader } from './HomeHeader';
 import { drawColor } from './resultColor';
@@ -73,19 +71,19 @@ function reload(setState: SetHome): void {
     if (!isSet(reply.data)) return;
     setState((prev) => withBanner(prev, reply.data, ServiceConfig.Image));
     // The line shows the stored copy, not this reply (each focus stores the reply).
-    void SessionStore.read('setting').then((stored) => setState((prev) => withLink(prev, stored)));
+    void readSettings().then((stored) => setState((prev) => withLink(prev, stored)));
   });
 }
 
 /** The signed-in player. Read on every focus: a sign-in after a logout returns to this same dashboard. */
 function readUser(setState: SetHome): Promise<void> {
-  return SessionStore.read('user').then((text) => setState((prev) => withUser(prev, text)));
+  return readUserRecord().then((user) => setState((prev) => withUser(prev, user)));
 }
 
 /** The settings copy other screens read, refreshed on focus only. */
 function storeSettings(): Promise<void> {
   return ReadService.Setting().then((reply) => {
-    if (isSet(reply.data)) void SessionStore.write('setting', JSON.stringify(reply.data));
+    keepSettings(reply.data);
   });
 }
 

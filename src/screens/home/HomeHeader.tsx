@@ -4,9 +4,10 @@ import { colors } from '../../ui/theme';
 import type { HeaderDeclaration, RouteParams } from '../../navigation/declaration';
 import { primaryHeaderStyle } from '../../navigation/headerOptions';
 import { isSet } from '../../service/isSet';
+import { asRecord } from '../../service/values';
 
 function field(record: unknown, key: string): string {
-  const value = (record as Record<string, unknown> | null | undefined)?.[key];
+  const value = asRecord(record)?.[key];
   return value === undefined || value === null ? '' : String(value);
 }
 

@@ -24,9 +24,9 @@ describe('a reply that brings the same figures keeps the very same record (so no
     ['wallet', (s) => withWallet(s, { wallet: { balance: 250 } })],
     ['result', (s) => withResult(s, copy({ result: loaded.result, games: loaded.games }))],
     ['settings', (s) => withBanner(s, { banner: [{ text: 'a.png' }] }, 'http://s/upload')],
-    ['stored link', (s) => withLink(s, JSON.stringify({ link: loaded.setting, help: {} }))],
-    ['stored player', (s) => withUser(s, JSON.stringify(loaded.user))],
-    ['unreadable player', (s) => withUser(s, '{not json')],
+    ['stored link', (s) => withLink(s, copy({ link: loaded.setting }))],
+    ['stored player', (s) => withUser(s, copy(loaded.user))],
+    ['unreadable player', (s) => withUser(s, undefined)],
   ])('%s', (_label, apply) => {
     expect(apply(loaded)).toBe(loaded);
   });

@@ -1,18 +1,14 @@
-import { isSet } from '../../service/isSet';
-import type { ServiceReply, SettingEntry, UserRecord } from '../../service/records';
+import type {
+  DayGame,
+  LatestResult,
+  ServiceReply,
+  SettingEntry,
+  SettingRecord,
+  UserRecord,
+} from '../../service/records';
+import { resultOf, walletOf } from '../../service/replies';
+import { asRecord } from '../../service/values';
 import { shown } from '../../ui/shown';
-
-// Replies are read as they come: every field may be missing.
-export type LatestResult = {
-  number?: unknown;
-  game?: { name?: { name?: unknown }; result_time?: unknown };
-  [field: string]: unknown;
-};
-export type DayGame = {
-  name?: { name?: unknown };
-  result?: { number?: unknown } | null;
-  [field: string]: unknown;
-};
 
 /** Home's screen record; `color` lives apart (see Home.tsx). Every step below merges one reply. */
 export type HomeState = {
@@ -43,57 +39,37 @@ function put<K extends keyof HomeState>(state: HomeState, key: K, value: HomeSta
   return key in state && sameValue(state[key], value) ? state : { ...state, [key]: value };
 }
 
-/** The balance of a wallet reply, or undefined when the reply carries no `wallet`. */
-export function walletBalance(reply: ServiceReply): { balance: unknown } | undefined {
-  if (!isSet(reply.wallet)) return undefined;
-  return { balance: (reply.wallet as { balance?: unknown }).balance };
-}
-
 export function withWallet(state: HomeState, reply: ServiceReply): HomeState {
-  const wallet = walletBalance(reply);
+  const wallet = walletOf(reply);
   return wallet ? put(state, 'balance', wallet.balance) : state;
 }
 
 /** Stops the pull indicator whatever the reply holds; keeps what the reply lacks. */
 export function withResult(state: HomeState, reply: ServiceReply): HomeState {
   let next = state.refreshing ? { ...state, refreshing: false } : state;
-  if (isSet(reply.result) && typeof reply.result === 'object') {
-    next = put(next, 'result', reply.result as LatestResult);
-  }
-  if (Array.isArray(reply.games)) next = put(next, 'games', reply.games as DayGame[]);
+  const { result, games } = resultOf(reply);
+  if (result) next = put(next, 'result', result);
+  if (games) next = put(next, 'games', games);
   return next;
 }
 
 /** Banner addresses from the `data` of a settings reply, in the service's order. */
 export function bannerAddresses(data: unknown, image: string): string[] {
-  const entries = (data as { banner?: unknown } | null)?.banner;
+  const entries = asRecord(data)?.banner;
   if (!Array.isArray(entries)) return [];
-  return entries.map((e) => `${image}/banner/${shown((e as { text?: unknown } | null)?.text)}`);
+  return entries.map((e) => `${image}/banner/${shown(asRecord(e)?.text)}`);
 }
 
 export function withBanner(state: HomeState, data: unknown, image: string): HomeState {
   return put(state, 'banner', bannerAddresses(data, image));
 }
 
-/** The object a stored JSON text holds; undefined for nothing stored, unreadable text or a non-object. */
-function storedObject(stored: string | undefined): object | undefined {
-  if (stored === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return typeof value === 'object' && value !== null ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The link entry of the stored settings copy; nothing stored (or unreadable) keeps the line. */
-export function withLink(state: HomeState, stored: string | undefined): HomeState {
-  const record = storedObject(stored);
-  return record ? put(state, 'setting', (record as { link?: SettingEntry }).link) : state;
+export function withLink(state: HomeState, stored: SettingRecord | undefined): HomeState {
+  return stored ? put(state, 'setting', stored.link) : state;
 }
 
-/** The stored player text read into the record; an unreadable or absent one keeps the shown player. */
-export function withUser(state: HomeState, stored: string | undefined): HomeState {
-  const user = storedObject(stored);
-  return user ? put(state, 'user', user as UserRecord) : state;
+/** The stored player read into the record; an unreadable or absent one keeps the shown player. */
+export function withUser(state: HomeState, user: UserRecord | undefined): HomeState {
+  return user ? put(state, 'user', user) : state;
 }

@@ -6,6 +6,7 @@ import { standardHeader } from '../../navigation/headerOptions';
 import { openUrl } from '../../platform/openUrl';
 import { ReadService } from '../../service/ReadService';
 import type { HowItem } from '../../service/records';
+import { howOf } from '../../service/replies';
 import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize, spacing } from '../../ui/theme';
@@ -24,8 +25,8 @@ export default function How() {
 
   useEffect(() => {
     void ReadService.How().then((reply) => {
-      const list = reply.data;
-      if (Array.isArray(list)) setState((prev) => ({ ...prev, list: list as HowItem[] }));
+      const list = howOf(reply);
+      if (list) setState((prev) => ({ ...prev, list }));
     });
   }, []);
 

@@ -7,7 +7,7 @@ import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL as URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
-import { ConfirmAlert, PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { ConfirmAlert } from '../../ui/feedback';
 
 const USER = { api_token: 'tok-9', name: 'Asha', mobile: '9876543210', user_id: 7, extra: [1] };
 const HELP = { text: '9000000000', min_amount: '' };
@@ -38,9 +38,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  PopupNotice.hide();
-  ToastNotice.hide();
-  ProgressDialog.hide();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

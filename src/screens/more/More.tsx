@@ -7,6 +7,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { RouteName } from '../../navigation/routes';
 import { tabIcon } from '../../navigation/tabIcon';
 import { openUrl } from '../../platform/openUrl';
+import { entryOf, readSettings, readUser } from '../../service/session';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
 import type { IconName } from '../../ui/Button';
@@ -23,8 +24,6 @@ import {
   changeOutcome,
   helpUrl,
   passwordCheck,
-  storedHelp,
-  storedUser,
   type MoreRecord,
 } from './moreRecord';
 
@@ -84,12 +83,11 @@ export default function More() {
 
   // Read once: a settings record stored later is seen when the screen is created again.
   useEffect(() => {
-    void SessionStore.read('user').then((text) => {
-      const user = storedUser(text);
+    void readUser().then((user) => {
       if (user) edit.set('user', user);
     });
-    void SessionStore.read('setting').then((text) => {
-      const setting = storedHelp(text);
+    void readSettings().then((settings) => {
+      const setting = entryOf(settings, 'help');
       if (setting) edit.set('setting', setting);
     });
   }, [edit]);

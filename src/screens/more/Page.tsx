@@ -5,10 +5,10 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { HtmlView } from '../../platform/htmlView';
 import { ReadService } from '../../service/ReadService';
+import { dataRecordOf } from '../../service/replies';
 import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, spacing } from '../../ui/theme';
-import { recordOf } from './profileRows';
 
 const TITLE = 'Terms & Conditions';
 
@@ -25,7 +25,7 @@ export default function Page() {
 
   useEffect(() => {
     void ReadService.Page().then((reply) => {
-      const description = recordOf(reply.data)?.description;
+      const description = dataRecordOf(reply)?.description;
       if (typeof description === 'string') setState((prev) => ({ ...prev, data: description }));
     });
   }, []);

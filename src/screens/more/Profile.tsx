@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { ReadService } from '../../service/ReadService';
+import { dataRecordOf } from '../../service/replies';
 import { Card } from '../../ui/Card';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize, spacing } from '../../ui/theme';
-import { profileRows, recordOf } from './profileRows';
+import { profileRows } from './profileRows';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Profile'),
@@ -22,7 +23,7 @@ export default function Profile() {
 
   useEffect(() => {
     void ReadService.me().then((reply) => {
-      const data = recordOf(reply.data);
+      const data = dataRecordOf(reply);
       if (data) setState((prev) => ({ ...prev, data }));
     });
   }, []);

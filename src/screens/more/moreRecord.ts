@@ -40,30 +40,6 @@ export function helpUrl(setting: SettingEntry | undefined): string {
   return HELP_CHAT + number;
 }
 
-function parsedObject(text: string | undefined): Record<string, unknown> | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value))
-      return value as Record<string, unknown>;
-  } catch {
-    // A stored text that is not JSON holds nothing to read.
-  }
-  return undefined;
-}
-
-/** The stored `user` text as the record keeps it (undefined: the key stays absent). */
-export function storedUser(text: string | undefined): UserRecord | undefined {
-  return parsedObject(text) as UserRecord | undefined;
-}
-
-/** The `help` entry of the stored `setting` text. */
-export function storedHelp(text: string | undefined): SettingEntry | undefined {
-  const help = parsedObject(text)?.help;
-  if (typeof help !== 'object' || help === null || Array.isArray(help)) return undefined;
-  return help as SettingEntry;
-}
-
 /** The first failing check of "Change Now", or undefined when the change may go. */
 export function passwordCheck(record: MoreRecord): string | undefined {
   if (!record.old_password) return 'Old Password is required';

@@ -11,9 +11,4 @@ export function profileRows(data: Record<string, unknown> | undefined): [string,
   ];
 }
 
-/** The reply's `data` when it is a record; anything else leaves the page as it was. */
-export function recordOf(data: unknown): Record<string, unknown> | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : undefined;
-}
+

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ReadService } from '../../service/ReadService';
 import type { BetHistoryRow, ServiceReply } from '../../service/records';
+import { betRowsOf } from '../../service/replies';
 import { StatementList } from '../../ui/StatementList';
 import { fixedRowHeight } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
@@ -64,10 +65,8 @@ type BetListProps = {
 };
 
 /** The rows a reply brings; null when it has no list. */
-const firstRows = (reply: ServiceReply) =>
-  Array.isArray(reply.data) ? (reply.data as BetHistoryRow[]) : null;
-const moreRows = (reply: ServiceReply) =>
-  Array.isArray(reply.data) ? (reply.data as BetHistoryRow[]) : undefined;
+const firstRows = (reply: ServiceReply) => betRowsOf(reply) ?? null;
+const moreRows = betRowsOf;
 
 /** A bet list, loaded when created and on every focus under the progress dialog. */
 export function BetList({ type, renderRow, emptyText }: BetListProps) {

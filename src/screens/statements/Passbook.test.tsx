@@ -29,10 +29,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   installMemoryStore({ user: JSON.stringify({ api_token: 't' }) });
 });
-afterEach(() => {
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('Passbook', () => {
   test('sign and colour by direction and state; title and date as sent', async () => {

@@ -4,7 +4,8 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
 import { ReadService } from '../../service/ReadService';
-import type { ServiceReply, WalletTransaction } from '../../service/records';
+import type { WalletTransaction } from '../../service/records';
+import { movementsOf } from '../../service/replies';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
 import { STATEMENT_ROW_HEIGHT, statementRowStyles } from '../../ui/statementRowStyles';
@@ -27,9 +28,6 @@ const TONE_COLOURS: Record<MovementTone, string> = {
 };
 
 const fetchPage = (next?: string) => ReadService.Wallet(undefined, next);
-/** A reply's movements; without a list the rows on show stay. */
-const movementsOf = (reply: ServiceReply) =>
-  Array.isArray(reply.transection) ? (reply.transection as WalletTransaction[]) : undefined;
 
 /** Every movement of the player's wallet, reloaded on every focus, older pages on reaching the end. */
 export default function Passbook() {

@@ -26,10 +26,7 @@ beforeEach(() => {
   transport = installFakeTransport();
 });
 
-afterEach(() => {
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Opens a screen over the tab sets and comes back to the list with the back step. */
 async function leaveAndReturn() {

@@ -1,5 +1,7 @@
 /** How a placed bet or a win reads in the two bet lists. */
 
+import { asRecord } from '../../service/values';
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -27,6 +29,6 @@ export function signedAmount(sign: '-' | '+', amount: unknown): string {
 
 /** `game.name.name` of a row, or nothing. */
 export function gameNameOf(row: unknown): string {
-  const name = (row as { game?: { name?: { name?: unknown } } } | null)?.game?.name?.name;
+  const name = asRecord(asRecord(asRecord(row)?.game)?.name)?.name;
   return text(name);
 }

@@ -8,7 +8,6 @@ import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { navigationRef } from '../../navigation/navigationRef';
 import { openRoute } from '../../navigation/openRoute';
-import { ProgressDialog } from '../../ui/feedback';
 
 type Transport = ReturnType<typeof installFakeTransport>;
 let transport: Transport;
@@ -18,10 +17,7 @@ beforeEach(() => {
   installMemoryStore({ user: JSON.stringify({ api_token: 't' }) });
   transport = installFakeTransport();
 });
-afterEach(() => {
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const movement = (n: number) => ({
   transection: 'credit',

@@ -7,7 +7,7 @@ import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { ProgressDialog } from '../../ui/feedback';
 
 jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
 
@@ -59,11 +59,7 @@ beforeEach(() => {
   fakeUpi.reset();
 });
 
-afterEach(() => {
-  PopupNotice.hide();
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('AddMoney', () => {
   test('shows the form and the stored note; with everything stored it asks nothing', async () => {

@@ -17,7 +17,7 @@ import { upiTopUpFault } from './formChecks';
 import { showTopUpDanger, showTopUpSent } from './topUpPopups';
 import { classifyPaymentReply, topUpNotice, transactionReference } from './upiTopUp';
 import { formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
-import { entryOf, readUser, withPayeeAddress, withSettings } from './walletStore';
+import { entryOf, readUser, withPayeeAddress, withSettings } from '../../service/session';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money'),

@@ -4,13 +4,14 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
 import { ReadService } from '../../service/ReadService';
-import type { ServiceReply, WalletTransaction } from '../../service/records';
+import { movementsOf } from '../../service/replies';
+import type { WalletTransaction } from '../../service/records';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { usePagedRows } from '../../ui/usePagedRows';
-import { moreRowsOf, paymentByText, rowsOf, statusTone, topUpNote } from './requestRows';
+import { paymentByText, rowsOf, statusTone, topUpNote } from './requestRows';
 import { REQUEST_ROW_HEIGHT, rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
@@ -20,8 +21,8 @@ export const declaration: ScreenDeclaration = {
 };
 
 const fetchPage = (next?: string) => ReadService.Wallet('add_money', next);
-const firstRows = (reply: ServiceReply) => rowsOf(reply.transection);
-const moreRows = (reply: ServiceReply) => moreRowsOf(reply.transection);
+const firstRows = rowsOf;
+const moreRows = movementsOf;
 
 /** The player's top-up requests with their state, reloaded on every focus. */
 export default function AddMoneyList() {

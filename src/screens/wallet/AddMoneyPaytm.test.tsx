@@ -6,7 +6,7 @@ import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { ProgressDialog } from '../../ui/feedback';
 
 const USER = { api_token: 't', name: 'Asha Rao', mobile: '9999900001', user_id: 7, extra: [1] };
 const ADD_MONEY = { text: 'Checked within 30 minutes.', min_amount: 100 };
@@ -38,11 +38,7 @@ const addButton = () => screen.getByRole('button', { name: 'Add Money' });
 const press = () => go(() => fireEvent.press(addButton()));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  PopupNotice.hide();
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('AddMoneyPaytm', () => {
   test('shows the paytm_no line in red above the form and the top-up note under it', async () => {

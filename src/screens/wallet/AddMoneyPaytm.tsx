@@ -18,7 +18,7 @@ import { paytmTopUpFault } from './formChecks';
 import { topUpNotice } from './upiTopUp';
 import { FormLine, formStyles, TOP_UP_PICTURE, WalletFormPage } from './WalletFormPage';
 import { showTopUpDanger, showTopUpSent } from './topUpPopups';
-import { entryOf, readUser, withSettings } from './walletStore';
+import { entryOf, readUser, withSettings } from '../../service/session';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money'),

@@ -5,14 +5,13 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { openRoute } from '../../navigation/openRoute';
 import { tabIcon } from '../../navigation/tabIcon';
-import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, SettingRecord } from '../../service/records';
-import { SessionStore } from '../../store/SessionStore';
+import { keepSettings, readSettings } from '../../service/session';
+import { asRecord } from '../../service/values';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize, spacing } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
-import { storedRecord } from './walletStore';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Wallet'),
@@ -26,7 +25,7 @@ type WalletOptionState = { upi?: SettingEntry; paytm_is?: SettingEntry };
 
 /** A top-up row shows only for the text "true", exactly. */
 export function isSwitchedOn(entry: unknown): boolean {
-  return (entry as { text?: unknown } | null | undefined)?.text === 'true';
+  return asRecord(entry)?.text === 'true';
 }
 
 function switchesOf(record: SettingRecord): WalletOptionState {
@@ -42,12 +41,10 @@ export default function WalletOption() {
   useFocusLoad(
     useCallback(() => {
       void ReadService.Setting().then((reply) => {
-        if (!isSet(reply.data) || typeof reply.data !== 'object') return;
-        void SessionStore.write('setting', JSON.stringify(reply.data));
-        setState(switchesOf(reply.data as SettingRecord));
+        const fresh = keepSettings(reply.data);
+        if (fresh) setState(switchesOf(fresh));
       });
-      void SessionStore.read('setting').then((text) => {
-        const stored = storedRecord<SettingRecord>(text);
+      void readSettings().then((stored) => {
         if (stored) setState(switchesOf(stored));
       });
     }, []),

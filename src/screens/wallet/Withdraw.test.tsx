@@ -49,12 +49,7 @@ function expectToast(title: string, text: string) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  PopupNotice.hide();
-  ProgressDialog.hide();
-  ToastNotice.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('Withdraw', () => {
   test.each<[WithdrawParams, string, string[], string[], string]>([

@@ -17,7 +17,7 @@ import { useStatusBar } from '../../ui/statusBar';
 import { useSubmit } from '../../ui/useSubmit';
 import { withdrawFault } from './formChecks';
 import { formStyles, WalletFormPage, WITHDRAW_PICTURE } from './WalletFormPage';
-import { entryOf, withSettings } from './walletStore';
+import { entryOf, withSettings } from '../../service/session';
 
 export const declaration: ScreenDeclaration = {
   header: (params) =>

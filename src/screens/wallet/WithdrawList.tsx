@@ -5,7 +5,8 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { tabIcon } from '../../navigation/tabIcon';
 import { ReadService } from '../../service/ReadService';
-import type { ServiceReply, WalletTransaction } from '../../service/records';
+import { movementsOf } from '../../service/replies';
+import type { WalletTransaction } from '../../service/records';
 import { Button } from '../../ui/Button';
 import { ModalLayer, SlideIn } from '../../ui/feedback';
 import { shown } from '../../ui/shown';
@@ -15,7 +16,6 @@ import { colors, fontSize, shadows, spacing } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { usePagedRows } from '../../ui/usePagedRows';
 import {
-  moreRowsOf,
   paymentByText,
   rowsOf,
   statusTone,
@@ -41,8 +41,8 @@ type WithdrawListState = {
 const OpenDetail = createContext<(row: WalletTransaction) => void>(() => {});
 
 const fetchPage = (next?: string) => ReadService.Wallet('withdraw', next);
-const firstRows = (reply: ServiceReply) => rowsOf(reply.transection);
-const moreRows = (reply: ServiceReply) => moreRowsOf(reply.transection);
+const firstRows = rowsOf;
+const moreRows = movementsOf;
 
 /** The player's withdrawal requests; a row opens the account its payout goes to. */
 export default function WithdrawList() {

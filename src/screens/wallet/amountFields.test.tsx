@@ -5,7 +5,6 @@ import { advance } from '../../../test/flush';
 import { fakeUpi } from '../../../test/fakeUpi';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
-import { PopupNotice, ProgressDialog } from '../../ui/feedback';
 
 jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
 
@@ -21,11 +20,7 @@ beforeEach(() => {
   });
   installFakeTransport();
 });
-afterEach(() => {
-  PopupNotice.hide();
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 // The service records at most ten digits; a longer amount would be paid, or held, and refused after.
 test.each<[string, () => void]>([

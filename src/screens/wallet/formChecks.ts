@@ -1,5 +1,5 @@
 /** The input checks of the wallet forms, in their order: the first that fails answers. */
-import { isAtLeast, isBelow } from '../../ui/amount';
+import { isAtLeast, isBelow } from '../../service/values';
 
 type Minimum = { min_amount?: unknown } | null | undefined;
 

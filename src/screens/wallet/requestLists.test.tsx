@@ -49,10 +49,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   installMemoryStore({ user: JSON.stringify({ api_token: 't' }) });
 });
-afterEach(() => {
-  ProgressDialog.hide();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('AddMoneyList', () => {
   test('rows: title, date, channel in capitals or "--", "+" amount coloured by state, and its note', async () => {

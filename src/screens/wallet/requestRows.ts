@@ -1,16 +1,12 @@
 /** How the top-up and withdrawal lists show a request: colour, note, channel, detail. */
-import type { WalletTransaction } from '../../service/records';
+import type { ServiceReply, WalletTransaction } from '../../service/records';
+import { movementsOf } from '../../service/replies';
 import { shown as asText } from '../../ui/shown';
 
 /** The rows a wallet reply brings: null for an empty list (its text shows), or undefined when it brings no list (the rows stay). */
-export function rowsOf(transection: unknown): WalletTransaction[] | null | undefined {
-  if (!Array.isArray(transection)) return undefined;
-  return transection.length > 0 ? (transection as WalletTransaction[]) : null;
-}
-
-/** The rows a later page adds, or undefined when its reply brings no list. */
-export function moreRowsOf(transection: unknown): WalletTransaction[] | undefined {
-  return Array.isArray(transection) ? (transection as WalletTransaction[]) : undefined;
+export function rowsOf(reply: ServiceReply): WalletTransaction[] | null | undefined {
+  const rows = movementsOf(reply);
+  return rows && rows.length === 0 ? null : rows;
 }
 
 /** The colour of a request's amount, by its state; the screen maps it to a theme colour. */
