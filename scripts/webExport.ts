@@ -7,7 +7,15 @@ import { originChange, requestedOrigin, stampOrigin } from './buildOrigin';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
-const SOURCES = ['src', 'images', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'images',
+  'public',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newestMtime(p: string): number {
   if (!existsSync(p)) return 0;

@@ -18,6 +18,10 @@ afterEach(() => {
   feedback.ProgressDialog.cancel();
   feedback.PopupNotice.hide();
   feedback.ToastNotice.hide();
-  jest.requireActual<typeof import('../src/service/transport')>('../src/service/transport').resetTransport();
-  jest.requireActual<typeof import('../src/store/backends')>('../src/store/backends').resetStoreBackends();
+  jest
+    .requireActual<typeof import('../src/service/transport')>('../src/service/transport')
+    .resetTransport();
+  jest
+    .requireActual<typeof import('../src/store/backends')>('../src/store/backends')
+    .resetStoreBackends();
 });

@@ -352,4 +352,3 @@ export function sendMessage(ctx: Ctx, query: Query): ApiReply {
     .immediate();
   return ok({ success: 'Message received' });
 }
-

@@ -49,7 +49,9 @@ describe('amount against a minimum', () => {
   });
 });
 
-test.each<[string, unknown, Record<string, unknown> | undefined, readonly unknown[] | undefined, string]>([
+test.each<
+  [string, unknown, Record<string, unknown> | undefined, readonly unknown[] | undefined, string]
+>([
   // value, asRecord, asList, textOf
   ['an object', { a: 1 }, { a: 1 }, undefined, ''],
   ['a list', [1], undefined, [1], ''],

@@ -11,7 +11,6 @@ function pending() {
   return { promise, answer };
 }
 
-
 test('held while in flight, released by a cancel of the dialog and by the reply', async () => {
   const { result } = renderHook(() => useSubmit());
   const requests: ReturnType<typeof pending>[] = [];
@@ -84,7 +83,12 @@ test('the reply to another request under the same dialog ends neither the wait n
 
 test('a screen that closes with its request in flight takes the dialog down', () => {
   const { result, unmount } = renderHook(() => useSubmit());
-  act(() => result.current.send(() => pending().promise, () => {}));
+  act(() =>
+    result.current.send(
+      () => pending().promise,
+      () => {},
+    ),
+  );
   expect(ProgressDialog.isShowing()).toBe(true);
   unmount();
   expect(ProgressDialog.isShowing()).toBe(false);

@@ -32,7 +32,12 @@ export type RecoveriesTable = {
 
 export type AttemptsTable = { scope: string; key: string; at: number; source: string | null };
 
-export type OutboxTable = { id: Generated<number>; mobile: string; text: string; created_at: number };
+export type OutboxTable = {
+  id: Generated<number>;
+  mobile: string;
+  text: string;
+  created_at: number;
+};
 
 export type MessagesTable = {
   id: Generated<number>;
@@ -92,7 +97,12 @@ export type BetsTable = {
 
 export type SettingsTable = { key: string; text: string; min_amount: string; position: number };
 export type BannersTable = { id: Generated<number>; file: string; position: number };
-export type HowItemsTable = { id: Generated<number>; title: string; link: string; position: number };
+export type HowItemsTable = {
+  id: Generated<number>;
+  title: string;
+  link: string;
+  position: number;
+};
 export type ConfigTable = { key: string; value: string };
 
 export type Tables = {

@@ -66,7 +66,18 @@ export async function startCluster(): Promise<Cluster> {
   chmodSync(dir, 0o700);
   const port = await freePort();
   // Trust is safe here only because the server listens on loopback and a private socket folder.
-  asPostgres(bin, ['initdb', '-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+  asPostgres(bin, [
+    'initdb',
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '-A',
+    'trust',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
   const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`;
   asPostgres(bin, ['pg_ctl', '-D', data, '-o', opts, '-l', path.join(dir, 'log'), '-w', 'start']);
   let stopped = false;

@@ -10,5 +10,3 @@ export function profileRows(data: Record<string, unknown> | undefined): [string,
     [' Status', data === undefined ? ' ' : ` ${isSet(data.is_active) ? 'Active' : 'Deactive'}`],
   ];
 }
-
-
