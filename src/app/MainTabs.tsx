@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clipFrame } from '../platform/clipFrame';
 import { useMoreContrast } from '../platform/moreContrast';
 import { colors, tabLook } from '../ui/theme';
-import type { MainTabsParamList } from '../navigation/routes';
+import { MAIN_TABS, type MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './tabScreens';
 import { StatementTabs } from './StatementTabs';
 import { withTabDeclaration } from './tabFrame';
@@ -36,18 +36,23 @@ export function MainTabs() {
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >
-      {(['Home', 'WalletOption', 'GameList'] as const).map((name) => tabScreen(name))}
-      <Tabs.Screen
-        name="Statement"
-        component={StatementTabs}
-        options={{
-          tabBarLabel: 'Statement',
-          swipeEnabled: false,
-          // Until the active statement screen puts its own icon here.
-          tabBarIcon: statementScreens.Passbook.declaration.tabBarIcon,
-        }}
-      />
-      {tabScreen('More')}
+      {MAIN_TABS.map((name) =>
+        name === 'Statement' ? (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={StatementTabs}
+            options={{
+              tabBarLabel: 'Statement',
+              swipeEnabled: false,
+              // Until the active statement screen puts its own icon here.
+              tabBarIcon: statementScreens.Passbook.declaration.tabBarIcon,
+            }}
+          />
+        ) : (
+          tabScreen(name)
+        ),
+      )}
     </Tabs.Navigator>
   );
 }

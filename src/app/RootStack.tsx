@@ -5,7 +5,7 @@ import { clipFrame } from '../platform/clipFrame';
 import { detachScreensBelow } from '../platform/screensBelow';
 import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
 import { guardScreen } from './errorBoundary';
-import { ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
+import { isFirstScreen, ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
 import { colors } from '../ui/theme';
 import { firstScreens } from './screens';
 import { paramsOf, type RouteLike } from './tabState';
@@ -58,10 +58,7 @@ export function RootStack() {
             />
           );
         }
-        const module =
-          name in firstScreens
-            ? firstScreens[name as keyof typeof firstScreens]
-            : later?.laterStackScreens[name as keyof LaterStackScreens];
+        const module = isFirstScreen(name) ? firstScreens[name] : later?.laterStackScreens[name];
         return (
           <Stack.Screen
             key={name}
@@ -74,7 +71,5 @@ export function RootStack() {
     </Stack.Navigator>
   );
 }
-
-type LaterStackScreens = NonNullable<ReturnType<typeof useLaterScreens>>['laterStackScreens'];
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.page } });

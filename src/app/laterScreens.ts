@@ -1,5 +1,6 @@
 // Everything the first route does not need: the tab sets and the other stack screens.
 // The web build loads this as a bundle of its own (loadLaterScreens.web.ts).
+import type { ROOT_SCREENS, RoutesIn } from '../navigation/routes';
 import type { ScreenModule } from './screens';
 import * as PlayOption from '../screens/home/PlayOption';
 import * as Double from '../screens/bets/Double';
@@ -26,4 +27,4 @@ export const laterStackScreens = {
   Page,
   How,
   Profile,
-} satisfies Record<string, ScreenModule>;
+} satisfies Record<RoutesIn<typeof ROOT_SCREENS, 'later'>, ScreenModule>;

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenDeclaration } from '../navigation/declaration';
+import type { ROOT_SCREENS, RoutesIn } from '../navigation/routes';
 import * as Splash from './Splash';
 import * as Login from '../screens/account/Login';
 import * as Signup from '../screens/account/Signup';
@@ -23,4 +24,4 @@ export const firstScreens = {
   Signup,
   Otp,
   Password,
-} satisfies Record<string, ScreenModule>;
+} satisfies Record<RoutesIn<typeof ROOT_SCREENS, 'first'>, ScreenModule>;

@@ -1,3 +1,4 @@
+import type { MAIN_TAB_SCREENS, RoutesIn, StatementTabsParamList } from '../navigation/routes';
 import type { ScreenModule } from './screens';
 import * as Home from '../screens/home/Home';
 import * as GameList from '../screens/home/GameList';
@@ -10,7 +11,7 @@ import * as Win from '../screens/statements/Win';
 import * as More from '../screens/more/More';
 
 export const mainTabScreens = { Home, WalletOption, GameList, More } satisfies Record<
-  string,
+  RoutesIn<typeof MAIN_TAB_SCREENS, 'screen'>,
   ScreenModule
 >;
 
@@ -20,4 +21,4 @@ export const statementScreens = {
   AddMoneyList,
   WithdrawList,
   Win,
-} satisfies Record<string, ScreenModule>;
+} satisfies Record<keyof StatementTabsParamList, ScreenModule>;

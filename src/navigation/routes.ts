@@ -51,40 +51,66 @@ export type AllRoutesParamList = Omit<RootStackParamList, 'Tab'> &
 
 export type RouteName = keyof AllRoutesParamList;
 
-export const ROOT_ROUTES = [
-  'Splash',
-  'Login',
-  'Signup',
-  'Otp',
-  'Tab',
-  'Password',
-  'PlayOption',
-  'AddMoney',
-  'AddMoneyPaytm',
-  'Withdraw',
-  'Double',
-  'Harup',
-  'Play',
-  'Page',
-  'How',
-  'Profile',
-] as const satisfies readonly (keyof RootStackParamList)[];
+/**
+ * Where each route's screen lives, in the order the navigators declare them: the first
+ * bundle (app/screens.ts), the later one (app/laterScreens.ts, app/tabScreens.ts), or a
+ * tab set of its own. The screen tables satisfy exactly the names given here, so a route
+ * without a screen, or a screen without a route, does not compile.
+ */
+export const ROOT_SCREENS = {
+  Splash: 'first',
+  Login: 'first',
+  Signup: 'first',
+  Otp: 'first',
+  Tab: 'tabs',
+  Password: 'first',
+  PlayOption: 'later',
+  AddMoney: 'later',
+  AddMoneyPaytm: 'later',
+  Withdraw: 'later',
+  Double: 'later',
+  Harup: 'later',
+  Play: 'later',
+  Page: 'later',
+  How: 'later',
+  Profile: 'later',
+} as const satisfies Record<keyof RootStackParamList, 'first' | 'later' | 'tabs'>;
 
-export const STATEMENT_TABS = [
-  'Passbook',
-  'PlayHistory',
-  'AddMoneyList',
-  'WithdrawList',
-  'Win',
-] as const satisfies readonly (keyof StatementTabsParamList)[];
+export const MAIN_TAB_SCREENS = {
+  Home: 'screen',
+  WalletOption: 'screen',
+  GameList: 'screen',
+  Statement: 'tabs',
+  More: 'screen',
+} as const satisfies Record<keyof MainTabsParamList, 'screen' | 'tabs'>;
 
-export const MAIN_TABS = [
-  'Home',
-  'WalletOption',
-  'GameList',
-  'Statement',
-  'More',
-] as const satisfies readonly (keyof MainTabsParamList)[];
+export const STATEMENT_TAB_SCREENS = {
+  Passbook: 'screen',
+  PlayHistory: 'screen',
+  AddMoneyList: 'screen',
+  WithdrawList: 'screen',
+  Win: 'screen',
+} as const satisfies Record<keyof StatementTabsParamList, 'screen'>;
+
+/** The names of a registry whose screen lives in `Where`. */
+export type RoutesIn<Registry, Where> = {
+  [K in keyof Registry]: Registry[K] extends Where ? K : never;
+}[keyof Registry];
+
+/** The registry's names in declaration order (string keys keep it). */
+function namesOf<Registry extends object>(registry: Registry): readonly (keyof Registry)[] {
+  return Object.keys(registry) as (keyof Registry)[];
+}
+
+export const ROOT_ROUTES = namesOf(ROOT_SCREENS);
+export const MAIN_TABS = namesOf(MAIN_TAB_SCREENS);
+export const STATEMENT_TABS = namesOf(STATEMENT_TAB_SCREENS);
+
+export function isFirstScreen(
+  name: keyof RootStackParamList,
+): name is RoutesIn<typeof ROOT_SCREENS, 'first'> {
+  return ROOT_SCREENS[name] === 'first';
+}
 
 export function isStatementTab(name: string): name is keyof StatementTabsParamList {
   return (STATEMENT_TABS as readonly string[]).includes(name);
