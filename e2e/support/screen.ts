@@ -23,8 +23,12 @@ export const tab = (scope: Scope, name: string) =>
 export const dialog = (scope: Scope, name: string) =>
   scope.getByRole('dialog', { name, exact: true });
 
-/** A picture of the page once the screen transition and entrances are over. */
+/**
+ * A picture of the page once the screen transition and entrances are over, taken only
+ * when `E2E_SHOTS` is set (the wait for the entrances costs about a second a picture).
+ */
 export async function shot(page: Page, name: string, settleMs = 900): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
