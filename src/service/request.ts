@@ -1,6 +1,7 @@
 import { SessionStore } from '../store/SessionStore';
 import type { ServiceReply } from './records';
 import { ServiceConfig } from './ServiceConfig';
+import { jsonObject } from './values';
 import { endsSession, reportSessionEnded } from './sessionEnd';
 import { reportTransportFailure, sendHttp, type HttpRequest, type HttpResponse } from './transport';
 
@@ -42,29 +43,13 @@ function wellFormed(value: string): string {
 
 /** The `api_token` of a stored record, or undefined when there is none to send. */
 export function tokenFrom(stored: string | undefined): string | undefined {
-  if (stored === undefined) return undefined;
-  try {
-    const record: unknown = JSON.parse(stored);
-    if (typeof record === 'object' && record !== null && 'api_token' in record) {
-      const token = (record as { api_token: unknown }).api_token;
-      if (typeof token === 'string') return token;
-    }
-  } catch {
-    // A stored text that is not JSON holds no token.
-  }
-  return undefined;
+  const token = jsonObject(stored)?.api_token;
+  return typeof token === 'string' ? token : undefined;
 }
 
 /** The reply object, or undefined when the body is not a JSON object (an HTML error page, `null`). */
 export function parseReply(bodyText: string): ServiceReply | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(bodyText);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return value as ServiceReply;
+  return jsonObject(bodyText) as ServiceReply | undefined;
 }
 
 function buildUrl(path: string, query: Query): string {

@@ -2,7 +2,8 @@ import { installFakeTransport } from '../../test/fakeTransport';
 import { flushPromises } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
 import type { SettingRecord } from './records';
-import { keepSettings, payeeOf, storedObject, withSettings } from './session';
+import { keepSettings, payeeOf, withSettings } from './session';
+import { jsonObject as storedObject } from './values';
 
 // One rule for every stored record: a JSON object, or nothing.
 test.each<[string, string | undefined, Record<string, unknown> | undefined]>([

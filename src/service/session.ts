@@ -7,25 +7,15 @@ import { SessionStore } from '../store/SessionStore';
 import { isSet } from './isSet';
 import { ReadService } from './ReadService';
 import type { SettingEntry, SettingRecord, UserRecord } from './records';
-import { asRecord } from './values';
-
-/** The object a stored text holds, or undefined. */
-export function storedObject(text: string | undefined): Record<string, unknown> | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return asRecord(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
+import { asRecord, jsonObject } from './values';
 
 // A player or settings record travels and is stored whole, service fields
 // and all; its readers take each field through the value helpers.
 export const userFrom = (text: string | undefined): UserRecord | undefined =>
-  storedObject(text) as UserRecord | undefined;
+  jsonObject(text) as UserRecord | undefined;
 
 export const settingsFrom = (text: string | undefined): SettingRecord | undefined =>
-  storedObject(text) as SettingRecord | undefined;
+  jsonObject(text) as SettingRecord | undefined;
 
 export function readUser(): Promise<UserRecord | undefined> {
   return SessionStore.read('user').then(userFrom);

@@ -1,6 +1,7 @@
 import { encodeQueryValue } from './request';
 import { serviceOrigin as configuredOrigin } from './ServiceConfig';
 import { sendHttp } from './transport';
+import { jsonObject } from './values';
 
 /**
  * The store-listed version of a package, asked of a lookup address that
@@ -23,13 +24,7 @@ export function storeLookupUrl(
 /** The version text of a lookup reply, or undefined when it carries none. */
 export function versionOf(status: number, bodyText: string): string | undefined {
   if (status < 200 || status > 299) return undefined;
-  let reply: unknown;
-  try {
-    reply = JSON.parse(bodyText);
-  } catch {
-    return undefined;
-  }
-  const version = (reply as { version?: unknown } | null)?.version;
+  const version = jsonObject(bodyText)?.version;
   if (typeof version === 'number' && Number.isFinite(version)) return String(version);
   return typeof version === 'string' && version.trim() !== '' ? version : undefined;
 }
