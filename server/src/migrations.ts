@@ -1,12 +1,13 @@
 import { stampDates, storedZone, type DB } from './db';
 
+
 /**
  * One schema history for both engines: entry v moves a database from version v to v + 1.
  * The two texts of an entry make the same tables, columns and indexes; PostgreSQL keeps ids,
  * amounts and times in BIGINT, which the driver reads back as numbers.
  */
 export type Migration = {
-  sqlite: string | ((db: DB) => void);
+  sqlite: string | ((db: DB) => Promise<unknown>);
   postgres: string;
 };
 
@@ -257,7 +258,7 @@ export const MIGRATIONS: Migration[] = [
   `,
   },
   {
-    sqlite: (db) => stampDates(db, storedZone(db)),
+    sqlite: async (db) => stampDates(db, await storedZone(db)),
     // Movements on PostgreSQL are stamped when written: none exist before this step.
     postgres: '',
   },

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
@@ -7,8 +8,20 @@ import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * The handle every query goes through: the query builder (the whole database, or the
+ * transaction a write runs in), which engine holds the data, and whether a write is open.
+ */
+export type DB = {
+  readonly engine: Engine;
+  readonly q: Kysely<Tables>;
+  readonly inWrite: boolean;
+  /** SQLite only: the file's own handle, for its lock settings. */
+  readonly file?: Database.Database;
+};
+
 /** The service's data behind one query builder, whichever engine holds it. */
-export type Store = { engine: Engine; db: Kysely<Tables>; close: () => Promise<void> };
+export type Store = DB & { close: () => Promise<void> };
 
 export type StoreTarget = { databaseUrl?: string; sqliteFile: string; busyMs?: number };
 
@@ -64,6 +77,19 @@ async function migratePostgres(db: Kysely<Tables>): Promise<void> {
   });
 }
 
+async function migrateSqlite(store: DB, file: Database.Database): Promise<void> {
+  await write(store, async (tx) => {
+    const version = file.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      const step = MIGRATIONS[v]!.sqlite;
+      // A step of several statements goes to the file itself, inside the same transaction.
+      if (typeof step === 'string') file.exec(step);
+      else await step(tx);
+    }
+    if (version < MIGRATIONS.length) file.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+}
+
 export async function openStore(target: StoreTarget): Promise<Store> {
   const busyMs = Math.max(0, Math.round(target.busyMs ?? REQUEST_BUSY_MS));
   if (target.databaseUrl) {
@@ -82,29 +108,77 @@ export async function openStore(target: StoreTarget): Promise<Store> {
       await db.destroy();
       throw e;
     }
-    return { engine: 'postgres', db, close: () => db.destroy() };
+    return { engine: 'postgres', q: db, inWrite: false, close: () => db.destroy() };
   }
   const file = openDatabase(target.sqliteFile, busyMs);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
-  return { engine: 'sqlite', db, close: () => db.destroy() };
+  const store: Store = { engine: 'sqlite', q: db, inWrite: false, file, close: () => db.destroy() };
+  try {
+    await migrateSqlite(store, file);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  return store;
 }
 
 /**
- * Runs a transaction that writes. SQLite takes its writer lock at the start (a read that later
- * writes would otherwise fail at once when another process wrote in between); PostgreSQL runs
- * it under READ COMMITTED, so whatever it decides on must be a guarded update or a locked row.
+ * Runs a transaction that writes; inside one already, it runs as part of it. SQLite takes its
+ * writer lock at the start (a read that later writes would otherwise fail at once when another
+ * process wrote in between); PostgreSQL runs it under READ COMMITTED, so whatever it decides on
+ * must be a guarded update, a locked row or a `lockKey`.
  */
-export async function write<T>(store: Store, work: (db: Kysely<Tables>) => Promise<T>): Promise<T> {
-  if (store.engine === 'postgres') return store.db.transaction().execute(work);
-  return store.db.connection().execute(async (db) => {
-    await sql`BEGIN IMMEDIATE`.execute(db);
+export async function write<T>(db: DB, work: (tx: DB) => Promise<T>): Promise<T> {
+  if (db.inWrite) return work(db);
+  if (db.engine === 'postgres') {
+    return db.q.transaction().execute((trx) => work({ engine: db.engine, q: trx, inWrite: true }));
+  }
+  return db.q.connection().execute(async (conn) => {
+    await sql`BEGIN IMMEDIATE`.execute(conn);
     try {
-      const result = await work(db);
-      await sql`COMMIT`.execute(db);
+      const result = await work({ engine: db.engine, q: conn, inWrite: true, file: db.file });
+      await sql`COMMIT`.execute(conn);
       return result;
     } catch (e) {
-      await sql`ROLLBACK`.execute(db);
+      await sql`ROLLBACK`.execute(conn);
       throw e;
     }
   });
+}
+
+/**
+ * Serialises writes about one thing (a mobile number's tries, a player's requests) across
+ * processes until the write ends. SQLite's writer lock already does; PostgreSQL takes an
+ * advisory lock on the key.
+ */
+export async function lockKey(tx: DB, key: string): Promise<void> {
+  if (!tx.inWrite) throw new Error('lockKey needs an open write');
+  if (tx.engine === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx.q);
+  }
+}
+
+/** Runs a write that may be skipped: it does not wait for a lock held elsewhere. */
+export async function writeIfFree(db: DB, work: (tx: DB) => Promise<void>): Promise<void> {
+  if (db.engine === 'postgres') {
+    try {
+      await write(db, async (tx) => {
+        await sql`SET LOCAL lock_timeout = 1`.execute(tx.q);
+        await work(tx);
+      });
+    } catch (e) {
+      if ((e as { code?: string }).code !== '55P03') throw e;
+    }
+    return;
+  }
+  const file = db.file!;
+  const waitMs = file.pragma('busy_timeout', { simple: true }) as number;
+  file.pragma('busy_timeout = 0');
+  try {
+    await write(db, work);
+  } catch (e) {
+    if (!String((e as { code?: string }).code).startsWith('SQLITE_BUSY')) throw e;
+  } finally {
+    file.pragma(`busy_timeout = ${waitMs}`);
+  }
 }
