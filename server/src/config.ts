@@ -3,11 +3,14 @@ import path from 'node:path';
 
 import { checkZone, DEFAULT_ZONE } from './clock';
 import { getConfig, setConfig, type DB } from './db';
+import { checkDatabaseUrl } from './store';
 
 export type Config = {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL to keep the data in (DATABASE_URL); SQLite in dataDir when unset. */
+  databaseUrl?: string;
   /** SERVICE_TZ when given; the database's stored zone decides (see settleZone). */
   zone?: string;
   distDir: string;
@@ -45,12 +48,16 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
   if (demoPassword !== undefined && demoPassword.length < 6) {
     throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
   }
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const urlProblem = databaseUrl === undefined ? undefined : checkDatabaseUrl(databaseUrl);
+  if (urlProblem) throw new ConfigError(urlProblem);
   const sessionIdleDays = wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1);
   const sessionMaxDays = wholeNumber(env, 'SESSION_MAX_DAYS', 90, 1);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
+    databaseUrl,
     zone,
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
     demoPassword,
