@@ -54,6 +54,8 @@ export async function ensureSessions(ctx: Ctx, day: string): Promise<void> {
         ),
       ),
     )
+    // In the games' order, so a new database numbers its sessions the same every time.
+    .orderBy('g.id')
     .execute();
   if (missing.length === 0) return;
   await write(ctx.db, async (tx) => {
