@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { ConfigError } from './config';
+import { shownDatabaseUrl } from './redact';
 
 /** Where the service's data is: the data directory, and the PostgreSQL database when set. */
 export type ServiceData = { dataDir: string; databaseUrl?: string };
@@ -34,16 +35,6 @@ const isLockTimeout = (e: unknown) => (e as { code?: string }).code === '55P03';
 
 const ADMIN_RUNNING =
   'An admin command that needs the service stopped is running on this database; start the service when it is done';
-
-/** The database as a message may name it: host and name, never the password. */
-function shownDatabase(url: string): string {
-  try {
-    const u = new URL(url);
-    return `${u.host}${u.pathname}`;
-  } catch {
-    return 'the PostgreSQL database';
-  }
-}
 
 async function lockClient(url: string): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: url });
@@ -97,11 +88,7 @@ export async function holdServiceLock(
   return at.databaseUrl ? holdPostgres(at.databaseUrl, waitMs) : holdSqlite(at.dataDir, waitMs);
 }
 
-async function stoppedPostgres<T>(
-  url: string,
-  what: string,
-  work: () => Promise<T>,
-): Promise<T> {
+async function stoppedPostgres<T>(url: string, what: string, work: () => Promise<T>): Promise<T> {
   const client = await lockClient(url);
   try {
     const got = await client.query<{ held: boolean }>(
@@ -110,7 +97,7 @@ async function stoppedPostgres<T>(
     );
     if (!got.rows[0]?.held)
       throw new ServiceRunning(
-        `A service is running on this database (${shownDatabase(url)}). Stop every service on it first, then ${what} again.`,
+        `A service is running on this database (${shownDatabaseUrl(url)}). Stop every service on it first, then ${what} again.`,
       );
     return await work();
   } finally {
