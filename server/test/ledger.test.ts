@@ -163,6 +163,53 @@ describe('one place moves money', () => {
     }
   });
 
+  test('bets racing the declaration: each one taken is settled once, none after it is taken', async () => {
+    const evening = await sessionId(s.db, 'Evening');
+    s.clock.t = wallToUtc(ZONE, DAY, 19 * 60 + 59);
+    // The operator's clock has passed the close while the last slips are still arriving.
+    const operator = makeCtx(s.db, clockAt(wallToUtc(ZONE, DAY, 20 * 60 + 1)), ZONE);
+    const players = [];
+    for (let i = 0; i < 30; i++) players.push(await addPlayer(s.ctx, 100));
+    const slip = (token: string) =>
+      call(s.base, 'POST', withToken('/bedding', token), {
+        data: [{ amount: '10', number: 42, type: 'j' }],
+        fk_game_timer_id: evening,
+        bidding_type: 'open',
+      });
+    const early = players.slice(0, 10).map((p) => slip(p.token));
+    const declared = declareResult(operator, evening, '42');
+    const late = players.slice(10).map((p) => slip(p.token));
+    const replies = await Promise.all([...early, ...late]);
+    const settlement = await declared;
+    const taken = replies.filter((r) => r.status === 201);
+    for (const r of replies.filter((x) => x.status !== 201)) {
+      assert.deepEqual(
+        [r.status, r.json.errorMsg],
+        [409, 'Evening is closed for bets now. Please choose an open game'],
+      );
+    }
+    assert.ok(taken.length >= 1, 'no slip was taken before the declaration');
+    assert.equal(settlement.bets, taken.length);
+    assert.equal(settlement.paid, taken.length * 900);
+    const open = await row<{ n: number }>(
+      s.db,
+      'SELECT COUNT(*) AS n FROM bets WHERE session_id = ? AND settled_at IS NULL',
+      evening,
+    );
+    assert.equal(Number(open?.n), 0);
+    // A taken slip of 10 won 900 once; a refused one took nothing.
+    const balances = [];
+    for (const p of players) balances.push(await balanceOf(s.db, p.id));
+    assert.equal(balances.filter((b) => b === 990).length, taken.length);
+    assert.equal(balances.filter((b) => b === 100).length, players.length - taken.length);
+    const paid = await row<{ n: number }>(
+      s.db,
+      "SELECT COUNT(*) AS n FROM movements WHERE kind = 'win' AND message LIKE 'Win Evening %'",
+    );
+    assert.equal(Number(paid?.n), taken.length);
+    await everyBalanceMatches();
+  });
+
   test('a movement that would go below zero writes nothing and says what the balance is', async () => {
     const p = await addPlayer(s.ctx, 100);
     const before = await snapshot(s.db);
