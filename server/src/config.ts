@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { checkZone, DEFAULT_ZONE } from './clock';
 import { getConfig, setConfig, type DB } from './db';
-import { checkDatabaseUrl } from './store';
+import { checkDatabaseUrl, lockKey, write } from './store';
 
 export type Config = {
   port: number;
@@ -115,14 +115,18 @@ export { DEFAULT_ZONE };
  * first start (SERVICE_TZ, else the default), used by every later start and by the admin CLI.
  * A SERVICE_TZ that differs from the stored zone stops the start rather than mixing two zones.
  */
-export function settleZone(db: DB, given: string | undefined): string {
-  const stored = getConfig(db, 'time_zone');
+export async function settleZone(db: DB, given: string | undefined): Promise<string> {
+  let stored = await getConfig(db, 'time_zone');
   if (stored === undefined) {
     const zone = given ?? DEFAULT_ZONE;
-    db.transaction(() => {
-      if (getConfig(db, 'time_zone') === undefined) setConfig(db, 'time_zone', zone);
-    }).immediate();
-    return settleZone(db, given);
+    // Two processes starting at once on a new database store one zone between them.
+    stored = await write(db, async (tx) => {
+      await lockKey(tx, 'config:time_zone');
+      const now = await getConfig(tx, 'time_zone');
+      if (now !== undefined) return now;
+      await setConfig(tx, 'time_zone', zone);
+      return zone;
+    });
   }
   if (given !== undefined && given !== stored) {
     throw new ConfigError(
