@@ -78,26 +78,23 @@ function noExtra(args: string[], n: number): void {
 
 /** The operator's lists, oldest first, each along its own index. */
 export function requestsQuery(db: DB, kind: RequestKind, all: boolean) {
-  return (
-    db.q
-      .selectFrom('movements as m')
-      .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select([
-        'm.id',
-        'm.amount',
-        'm.status',
-        'm.payment_by',
-        'm.request',
-        'm.reference',
-        'm.date_text',
-        'u.name',
-        'u.mobile',
-      ])
-      .where('m.kind', '=', kind)
-      // Written out, not bound, so the partial index on waiting requests applies.
-      .$if(!all, (qb) => qb.where(sql<boolean>`m.status = 'process'`))
-      .orderBy('m.id')
-  );
+  return db.q
+    .selectFrom('movements as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select([
+      'm.id',
+      'm.amount',
+      'm.status',
+      'm.payment_by',
+      'm.request',
+      'm.reference',
+      'm.date_text',
+      'u.name',
+      'u.mobile',
+    ])
+    .where('m.kind', '=', kind)
+    .$if(!all, (qb) => qb.where('m.status', '=', 'process'))
+    .orderBy('m.id');
 }
 
 async function listRequests(ctx: Ctx, kind: RequestKind, all: boolean): Promise<string> {
