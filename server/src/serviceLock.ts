@@ -97,7 +97,7 @@ async function stoppedPostgres<T>(url: string, what: string, work: () => Promise
     );
     if (!got.rows[0]?.held)
       throw new ServiceRunning(
-        `A service is running on this database (${shownDatabaseUrl(url)}). Stop every service on it first, then ${what} again.`,
+        `A service is running on this database (${shownDatabaseUrl(url)}). Stop it first (and any other service on it), then ${what} again.`,
       );
     return await work();
   } finally {

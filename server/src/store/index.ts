@@ -133,16 +133,50 @@ export async function write<T>(db: DB, work: (tx: DB) => Promise<T>): Promise<T>
   if (db.engine === 'postgres') {
     return db.q.transaction().execute((trx) => work({ engine: db.engine, q: trx, inWrite: true }));
   }
-  return db.q.connection().execute(async (conn) => {
-    await sql`BEGIN IMMEDIATE`.execute(conn);
-    try {
-      const result = await work({ engine: db.engine, q: conn, inWrite: true, file: db.file });
-      await sql`COMMIT`.execute(conn);
-      return result;
-    } catch (e) {
-      await sql`ROLLBACK`.execute(conn);
-      throw e;
-    }
+  const file = db.file!;
+  const waitMs = file.pragma('busy_timeout', { simple: true }) as number;
+  return inTurn(file.name, waitMs, () =>
+    db.q.connection().execute(async (conn) => {
+      await sql`BEGIN IMMEDIATE`.execute(conn);
+      try {
+        const result = await work({ engine: db.engine, q: conn, inWrite: true, file });
+        await sql`COMMIT`.execute(conn);
+        return result;
+      } catch (e) {
+        await sql`ROLLBACK`.execute(conn);
+        throw e;
+      }
+    }),
+  );
+}
+
+// SQLite waits for another connection's writer lock on the only thread: a second handle on the
+// same file in this process would stall the one holding it, which awaits between statements.
+// Writes of one process to one file therefore take turns here first, waiting no longer than
+// the file's own busy timeout and then failing as it would.
+const turns = new Map<string, Promise<void>>();
+
+function inTurn<T>(file: string, waitMs: number, work: () => Promise<T>): Promise<T> {
+  const before = turns.get(file) ?? Promise.resolve();
+  let release!: () => void;
+  const done = new Promise<void>((r) => (release = r));
+  const mine = before.then(() => done);
+  turns.set(file, mine);
+  void mine.then(() => {
+    if (turns.get(file) === mine) turns.delete(file);
+  });
+  return new Promise<T>((resolve, reject) => {
+    let gaveUp = false;
+    const timer = setTimeout(() => {
+      gaveUp = true;
+      release();
+      reject(Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }));
+    }, waitMs);
+    void before.then(() => {
+      if (gaveUp) return;
+      clearTimeout(timer);
+      work().then(resolve, reject).finally(release);
+    });
   });
 }
 
