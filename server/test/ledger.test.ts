@@ -177,6 +177,8 @@ describe('one place moves money', () => {
         bidding_type: 'open',
       });
     const early = players.slice(0, 10).map((p) => slip(p.token));
+    // Declared once the first slip is in, while the rest of the early ones are on their way.
+    await Promise.race(early);
     const declared = declareResult(operator, evening, '42');
     const late = players.slice(10).map((p) => slip(p.token));
     const replies = await Promise.all([...early, ...late]);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { REQUESTS_SQL, run } from '../src/admin';
+import { requestsQuery, run } from '../src/admin';
 import { betPageQuery } from '../src/bets';
 import { formatDateTime } from '../src/clock';
 import { stampDates } from '../src/db';
 import { daySessionsQuery } from '../src/games';
 import { PAGE_SIZE } from '../src/paging';
-import { WALLET_PAGE_SQL } from '../src/wallet';
+import { walletPageQuery } from '../src/wallet';
 import {
   addPlayer,
   call,
@@ -174,15 +174,14 @@ describe('statement queries', () => {
       skip: onPostgres && 'the plans checked are SQLite plans',
     },
     async () => {
-      type Plan = { sql: string; parameters: readonly unknown[] };
-      const plans: [string, Plan][] = [
-        ['passbook', { sql: WALLET_PAGE_SQL.all, parameters: [p.id, Number.MAX_SAFE_INTEGER] }],
-        ['one kind', { sql: WALLET_PAGE_SQL.kind, parameters: [p.id, 'add_money', 1000] }],
+      const plans: [string, { sql: string; parameters: readonly unknown[] }][] = [
+        ['passbook', walletPageQuery(s.db, p.id, '', Number.MAX_SAFE_INTEGER).compile()],
+        ['one kind', walletPageQuery(s.db, p.id, 'add_money', 1000).compile()],
         ['placed bets', betPageQuery(s.db, false, p.id, Number.MAX_SAFE_INTEGER).compile()],
         ['wins', betPageQuery(s.db, true, p.id, 1000).compile()],
         ['games of the day', daySessionsQuery(s.db, DAY).compile()],
-        ['requests waiting', { sql: REQUESTS_SQL.waiting, parameters: ['withdraw'] }],
-        ['every request', { sql: REQUESTS_SQL.all, parameters: ['add_money'] }],
+        ['requests waiting', requestsQuery(s.db, 'withdraw', false).compile()],
+        ['every request', requestsQuery(s.db, 'add_money', true).compile()],
       ];
       for (const [what, q] of plans) {
         const plan = (
