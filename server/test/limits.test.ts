@@ -7,6 +7,8 @@ import {
   call,
   callFrom,
   PASSWORD,
+  row,
+  rows,
   startServer,
   statusCounts as statuses,
   withToken,
@@ -22,11 +24,12 @@ after(() => s.close());
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
 const tokenOf = (r: { json: Record<string, unknown> }) =>
   String((r.json.data as Record<string, unknown>).api_token);
-const lastCode = () => {
-  const row = s.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as {
-    text: string;
-  };
-  return /\b(\d{6})\b/.exec(row.text)?.[1] ?? '';
+const lastCode = async () => {
+  const sent = await row<{ text: string }>(
+    s.db,
+    'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
+  );
+  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
 };
 const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
 
@@ -97,7 +100,7 @@ describe('codes are counted before the slow check', () => {
   test('30 parallel wrong codes: five are counted, then the right code is refused', async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await post('/forgot', { mobile: p.mobile });
-    const code = lastCode();
+    const code = await lastCode();
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const burst = await Promise.all(
       Array.from({ length: 30 }, () => post('/verify', { id: f.json.id, otp: wrong })),
@@ -140,7 +143,7 @@ describe('a password change is decided under the write lock', () => {
     });
     // While the thief's hashes are being made, the victim's recovery ends the thief's session.
     await new Promise((r) => setTimeout(r, 60));
-    s.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(thief));
+    await rows(s.db, 'DELETE FROM sessions WHERE token_hash = ?', sha256(thief));
     const r = await pending;
     assert.deepEqual([r.status, r.json], [401, ENDED]);
     assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 200);
@@ -149,7 +152,7 @@ describe('a password change is decided under the write lock', () => {
   test('three parallel new passwords with one verified code: one lands', async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await post('/forgot', { mobile: p.mobile });
-    const token = tokenOf(await post('/verify', { id: f.json.id, otp: lastCode() }));
+    const token = tokenOf(await post('/verify', { id: f.json.id, otp: await lastCode() }));
     const replies = await Promise.all(
       ['first-pass', 'second-pass', 'third-pass'].map((password) =>
         call(s.base, 'POST', withToken('/new/password', token), { password }),
@@ -223,41 +226,52 @@ describe('old tries are cleared on a timer, not by the requests', () => {
       const DAY_MS = 24 * 3600_000;
       const p = await addPlayer(t.ctx, 0);
       const old = t.clock.t - 2 * DAY_MS;
-      t.db
-        .prepare("INSERT INTO attempts (scope, key, source, at) VALUES ('login', ?, 'x', ?)")
-        .run(p.mobile, old);
+      await rows(
+        t.db,
+        "INSERT INTO attempts (scope, key, source, at) VALUES ('login', ?, 'x', ?)",
+        p.mobile,
+        old,
+      );
       const f = await call(t.base, 'POST', '/api/v1/forgot', { mobile: p.mobile });
-      const code = /\b(\d{6})\b/.exec(
-        (t.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as { text: string })
-          .text,
-      )?.[1];
+      const sent = await row<{ text: string }>(
+        t.db,
+        'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
+      );
+      const code = /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1];
       await call(t.base, 'POST', '/api/v1/verify', { id: f.json.id, otp: code });
       await call(t.base, 'POST', '/api/v1/login', { mobile: p.mobile, password: 'wrong-one' });
-      const rows = () =>
-        t.db.prepare('SELECT scope, at FROM attempts ORDER BY at').all() as {
-          scope: string;
-          at: number;
-        }[];
-      const recoveries = () =>
-        (
-          t.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'").get() as {
-            n: number;
-          }
-        ).n;
-      assert.equal(rows()[0]?.at, old, 'a request does not sweep the table');
-      assert.equal(recoveries(), 1);
+      const tries = () =>
+        rows<{ scope: string; at: number }>(
+          t.db,
+          'SELECT scope, at FROM attempts ORDER BY at, scope',
+        );
+      const recoveries = async () =>
+        Number(
+          (
+            await row<{ n: number }>(
+              t.db,
+              "SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'",
+            )
+          )?.n,
+        );
+      assert.equal((await tries())[0]?.at, old, 'a request does not sweep the table');
+      assert.equal(await recoveries(), 1);
       t.clock.t += 31 * 60_000;
-      for (let i = 0; i < 40 && rows().length > 3; i++)
+      for (let i = 0; i < 40 && (await tries()).length > 3; i++)
         await new Promise((r) => setTimeout(r, 100));
       assert.deepEqual(
-        rows().map((r) => r.scope),
-        ['forgot-source', 'forgot', 'login'],
+        (await tries()).map((r) => r.scope),
+        ['forgot', 'forgot-source', 'login'],
       );
-      assert.equal(recoveries(), 0, 'an ended recovery session is cleared');
-      const plan = t.db.prepare('EXPLAIN QUERY PLAN DELETE FROM attempts WHERE at < ?').all(0) as {
-        detail: string;
-      }[];
-      assert.match(plan.map((r) => r.detail).join(' '), /USING (COVERING )?INDEX attempts_at/);
+      assert.equal(await recoveries(), 0, 'an ended recovery session is cleared');
+      if (t.db.engine === 'sqlite') {
+        const plan = await rows<{ detail: string }>(
+          t.db,
+          'EXPLAIN QUERY PLAN DELETE FROM attempts WHERE at < ?',
+          0,
+        );
+        assert.match(plan.map((r) => r.detail).join(' '), /USING (COVERING )?INDEX attempts_at/);
+      }
     } finally {
       await t.close();
     }
