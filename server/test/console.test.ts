@@ -46,11 +46,12 @@ describe('the operator console prints what is stored, never what it says', () =>
     for (const [, text] of HOSTILE) {
       const p = await addPlayer(s.ctx, 0);
       players.push(p);
-      s.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(text, p.id);
-      s.db
-        .prepare('INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)')
-        .run(p.id, text, s.clock.now());
-      postMovement(s.db, {
+      await s.db.q.updateTable('users').set({ name: text }).where('id', '=', p.id).execute();
+      await s.db.q
+        .insertInto('messages')
+        .values({ user_id: p.id, text, created_at: s.clock.now() })
+        .execute();
+      await postMovement(s.db, {
         userId: p.id,
         kind: 'add_money',
         direction: 'credit',
@@ -68,19 +69,19 @@ describe('the operator console prints what is stored, never what it says', () =>
       ['players', players.length],
       ['messages', HOSTILE.length],
     ] as const) {
-      const out = run(s.ctx, [command]);
+      const out = await run(s.ctx, [command]);
       assert.doesNotMatch(out, ACTIVE, command);
       const lines = out.split('\n');
       assert.equal(lines.length, rowsShown + 1, `${command}:\n${out}`);
     }
-    const topups = run(s.ctx, ['topups']).split('\n').slice(1);
+    const topups = (await run(s.ctx, ['topups'])).split('\n').slice(1);
     for (const line of topups) assert.match(line, /\s50000\s/, line);
-    assert.ok(run(s.ctx, ['messages']).includes('hi\\x1b[2J'));
-    assert.ok(run(s.ctx, ['players']).includes('abc\\u202edcba'));
+    assert.ok((await run(s.ctx, ['messages'])).includes('hi\\x1b[2J'));
+    assert.ok((await run(s.ctx, ['players'])).includes('abc\\u202edcba'));
   });
 
-  test('columns stay apart by at least two spaces, as the tools that read them expect', () => {
-    const out = run(s.ctx, ['sessions', '2025-03-10']);
+  test('columns stay apart by at least two spaces, as the tools that read them expect', async () => {
+    const out = await run(s.ctx, ['sessions', '2025-03-10']);
     const [head, ...rows] = out.split('\n');
     assert.deepEqual(head?.split(/\s{2,}/), ['id', 'game', 'opens', 'closes', 'state', 'result']);
     assert.deepEqual(
@@ -142,7 +143,7 @@ describe('the service refuses control and invisible characters', () => {
         'The message cannot hold control characters or invisible characters',
       ],
     ];
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [what, send, msg] of cases) {
       for (const [kind, bad] of HOSTILE) {
         const r = await send(bad);
@@ -153,7 +154,7 @@ describe('the service refuses control and invisible characters', () => {
         );
       }
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('a name needs a visible character; names in any script, with emoji, are taken', async () => {
