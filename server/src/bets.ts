@@ -1,6 +1,6 @@
-import { authenticate, type UserRow } from './accounts';
 import { sql } from 'kysely';
 
+import { authenticate, type UserRow } from './accounts';
 import { inWrite, type Ctx } from './context';
 import type { DB } from './db';
 import { ensureSessions, findSession, isOpen, today } from './games';

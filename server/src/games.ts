@@ -1,7 +1,7 @@
-import { authenticate } from './accounts';
-import { dayOf, formatDateTime, formatMinutes, formatTime, wallToUtc } from './clock';
 import { sql } from 'kysely';
 
+import { authenticate } from './accounts';
+import { dayOf, formatDateTime, formatMinutes, formatTime, wallToUtc } from './clock';
 import { inWrite, type Ctx } from './context';
 import { changedOne, type DB } from './db';
 import { post } from './ledger';
@@ -105,7 +105,7 @@ export async function sessionsOf(ctx: Ctx, day: string): Promise<SessionRow[]> {
 /**
  * A session by its id. Inside a write on PostgreSQL, `lock` takes its row: a bet slip shares
  * it, the result declaration holds it alone, so neither decides on a session the other is
- * changing.
+ * changing. SQLite's one writer at a time already keeps them apart.
  */
 export async function findSession(
   ctx: Ctx,
