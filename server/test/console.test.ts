@@ -12,6 +12,7 @@ import {
   type Player,
   type TestServer,
 } from './helpers';
+import { onPostgres } from './stores';
 
 let s: TestServer;
 before(async () => {
@@ -42,8 +43,10 @@ const HOSTILE: [string, string][] = [
 
 describe('the operator console prints what is stored, never what it says', () => {
   test('references, names and messages of existing rows are escaped, one row per line', async () => {
+    // PostgreSQL's text cannot hold a NUL at all, so no such row can be there to print.
+    const stored = HOSTILE.filter(([, text]) => !(onPostgres && text.includes('\u0000')));
     const players: Player[] = [];
-    for (const [, text] of HOSTILE) {
+    for (const [, text] of stored) {
       const p = await addPlayer(s.ctx, 0);
       players.push(p);
       await s.db.q.updateTable('users').set({ name: text }).where('id', '=', p.id).execute();
@@ -65,9 +68,9 @@ describe('the operator console prints what is stored, never what it says', () =>
       });
     }
     for (const [command, rowsShown] of [
-      ['topups', HOSTILE.length],
+      ['topups', stored.length],
       ['players', players.length],
-      ['messages', HOSTILE.length],
+      ['messages', stored.length],
     ] as const) {
       const out = await run(s.ctx, [command]);
       assert.doesNotMatch(out, ACTIVE, command);
