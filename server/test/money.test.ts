@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { wallToUtc } from '../src/clock';
 import { declareResult, ensureSessions } from '../src/games';
+import { post } from '../src/ledger';
 import { Refusal } from '../src/reply';
-import { decide } from '../src/wallet';
+import { openStore } from '../src/store';
+import { decide, type RequestKind } from '../src/wallet';
 import {
   addPlayer,
   assertBooksStraight,
@@ -24,6 +26,7 @@ import {
   type Player,
   type TestServer,
 } from './helpers';
+import { onPostgres } from './stores';
 
 let s: TestServer;
 let morning: number;
@@ -557,5 +560,68 @@ describe('wallet requests', () => {
         ['credit', 'success', 1000],
       ],
     );
+  });
+});
+
+describe('operator decisions racing each other', () => {
+  test('approvals and refusals of the same requests from two processes: each decided once', async () => {
+    // On PostgreSQL a pool of its own, as a second operator's process has; SQLite has one writer.
+    const other = onPostgres
+      ? await openStore({ databaseUrl: s.databaseUrl, sqliteFile: '' })
+      : s.db;
+    try {
+      const p = await addPlayer(s.ctx, 10_000);
+      const requests: { kind: RequestKind; id: number; amount: number }[] = [];
+      for (let i = 0; i < 6; i++) {
+        const kind: RequestKind = i % 2 ? 'withdraw' : 'add_money';
+        const amount = 100 * (i + 1);
+        const { id } = await post(s.db, {
+          userId: p.id,
+          kind,
+          direction: kind === 'withdraw' ? 'debit' : 'credit',
+          amount,
+          status: 'process',
+          message: 'Raced',
+          at: s.clock.now(),
+        });
+        requests.push({ kind, id, amount });
+      }
+      const operators = [s.ctx, { ...s.ctx, db: other }];
+      const tries = requests.flatMap((r) =>
+        [0, 1, 2, 3].flatMap((i) =>
+          operators.map(async (ctx) => ({
+            r,
+            decided: await decide(ctx, r.kind, r.id, i % 2 ? 'reject' : 'approve'),
+          })),
+        ),
+      );
+      const outcomes = await Promise.allSettled(tries);
+      const won = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+      for (const o of outcomes) {
+        if (o.status === 'rejected')
+          assert.ok(o.reason instanceof Refusal && o.reason.status === 409, String(o.reason));
+      }
+      assert.deepEqual(
+        won.map((w) => w.r.id).sort(),
+        requests.map((r) => r.id).sort(),
+        'one decision per request',
+      );
+      const kept = await rows<{ id: number; status: string }>(
+        s.db,
+        'SELECT id, status FROM movements WHERE user_id = ? AND message = ?',
+        p.id,
+        'Raced',
+      );
+      let expected = 10_000;
+      for (const w of won) {
+        assert.equal(kept.find((k) => k.id === w.r.id)?.status, w.decided.status);
+        if (w.decided.status === 'success')
+          expected += w.r.kind === 'add_money' ? w.r.amount : -w.r.amount;
+      }
+      assert.equal(await balanceOf(s.db, p.id), expected);
+      await assertInvariants(p);
+    } finally {
+      if (other !== s.db) await other.close();
+    }
   });
 });
