@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { sha256 } from '../src/passwords';
+import { sha256, TOO_MANY_FOR_NUMBER } from '../src/passwords';
+import { checkedPassword } from '../src/tries';
 import {
   addPlayer,
   call,
@@ -93,6 +94,67 @@ describe('wrong passwords slow a guesser without locking the owner out', () => {
     assert.equal((await loginFrom('127.0.5.1', p.mobile, PASSWORD)).status, 429);
     assert.equal((await loginFrom('127.0.5.2', p.mobile, PASSWORD)).status, 200);
     assert.equal((await change('127.0.5.2', PASSWORD, 'mine-again')).status, 200);
+  });
+});
+
+describe("a number's checks at once are bounded in the database, for every process", () => {
+  const tries = async (mobile: string) =>
+    (
+      await rows<{ scope: string; source: string }>(
+        s.db,
+        'SELECT scope, source FROM attempts WHERE key = ? ORDER BY scope, source',
+        mobile,
+      )
+    ).map((r) => `${r.scope} ${r.scope === 'login' ? r.source : '…'}`);
+
+  test('a third check is refused while two run; only wrong results stay counted', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let started = 0;
+    const hold = (good: boolean) => async () => {
+      started++;
+      await held;
+      return good;
+    };
+    // Called directly, past this process's hash pool, as checks from two processes would come.
+    const two = [
+      checkedPassword(s.ctx, p.mobile, '10.0.0.1', hold(false)),
+      checkedPassword(s.ctx, p.mobile, '10.0.0.2', hold(true)),
+    ];
+    while (started < 2) await new Promise((r) => setTimeout(r, 5));
+    assert.deepEqual(await tries(p.mobile), ['login-check …', 'login-check …']);
+    await assert.rejects(
+      checkedPassword(s.ctx, p.mobile, '10.0.0.3', async () => true),
+      { status: 429, errorMsg: TOO_MANY_FOR_NUMBER },
+    );
+    release();
+    assert.deepEqual(await Promise.all(two), [false, true]);
+    // A check that could not run (a busy pool) is no try.
+    await assert.rejects(
+      checkedPassword(s.ctx, p.mobile, '10.0.0.4', () => Promise.reject(new Error('busy'))),
+      /busy/,
+    );
+    assert.deepEqual(await tries(p.mobile), ['login 10.0.0.1']);
+  });
+
+  test('a check left behind by a stopped process holds its place for two minutes only', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const leave = (ago: number) =>
+      rows(
+        s.db,
+        "INSERT INTO attempts (scope, key, source, at) VALUES ('login-check', ?, 'gone', ?)",
+        p.mobile,
+        s.clock.now() - ago,
+      );
+    await leave(60_000);
+    await leave(2 * 60_000);
+    assert.equal(await checkedPassword(s.ctx, p.mobile, '10.0.0.5', async () => true), true);
+    await leave(0);
+    await assert.rejects(
+      checkedPassword(s.ctx, p.mobile, '10.0.0.5', async () => true),
+      { status: 429 },
+    );
   });
 });
 
