@@ -1,6 +1,8 @@
 // npm run bench:service -- --postgres: bets per second of two service processes sharing one
 // PostgreSQL (a private cluster, durable commits as in production) against one process on a
 // SQLite file (WAL, synchronous=FULL), with the same number of client connections in all.
+// Each connection bets for a player of its own, as many players do; one player's bets take
+// turns on that player's row on either engine (the "one player" lines show it).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,15 +13,22 @@ import pg from 'pg';
 import { startCluster } from '../../server/test/pg/cluster';
 import { betRequest, CONNECTIONS, ROUNDS, SECONDS, setup, start, type Figures } from './shared';
 
-type Side = 'sqlite x1' | 'postgres x1' | 'postgres x2';
+type Side =
+  'sqlite x1' | 'postgres x1' | 'postgres x2' | 'sqlite x1, one player' | 'postgres x2, one player';
 
-/** Bets against every port at once, the connections split between them; figures summed. */
-async function bets(ports: number[], token: string, sessionId: number): Promise<Figures> {
-  const each = Math.max(1, Math.round(CONNECTIONS / ports.length));
+/**
+ * Bets against every port at once, the connections spread over the ports and each betting for
+ * one of `tokens` in turn; figures summed.
+ */
+async function bets(ports: number[], tokens: string[], sessionId: number): Promise<Figures> {
   const run = (duration: number) =>
     Promise.all(
-      ports.map((p) =>
-        autocannon({ ...betRequest(p, token, sessionId), connections: each, duration }),
+      Array.from({ length: CONNECTIONS }, (_, i) =>
+        autocannon({
+          ...betRequest(ports[i % ports.length]!, tokens[i % tokens.length]!, sessionId),
+          connections: 1,
+          duration,
+        }),
       ),
     );
   await run(1); // warm-up
@@ -33,17 +42,23 @@ async function bets(ports: number[], token: string, sessionId: number): Promise<
 
 // The test cluster skips fsync for speed; a fair figure needs commits that reach the disk.
 async function durable(url: string): Promise<string> {
-  const c = new pg.Client({ connectionString: url });
-  await c.connect();
-  try {
-    await c.query('ALTER SYSTEM SET fsync = on');
-    await c.query('SELECT pg_reload_conf()');
-    await c.query('CREATE DATABASE bench');
-    const version = await c.query<{ server_version: string }>('SHOW server_version');
-    return version.rows[0]?.server_version ?? '?';
-  } finally {
-    await c.end();
-  }
+  const query = async <T extends object>(text: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      return (await c.query<T>(text)).rows[0];
+    } finally {
+      await c.end();
+    }
+  };
+  await query('ALTER SYSTEM SET fsync = on');
+  await query('SELECT pg_reload_conf()');
+  await query('CREATE DATABASE bench');
+  await new Promise((r) => setTimeout(r, 200)); // the reload reaches new sessions
+  const version = await query<{ server_version: string }>('SHOW server_version');
+  const fsync = await query<{ fsync: string }>('SHOW fsync');
+  if (fsync?.fsync !== 'on') throw new Error('the bench cluster does not sync its commits');
+  return `${version?.server_version ?? '?'}, fsync ${fsync.fsync}`;
 }
 
 export async function comparePostgres(): Promise<void> {
@@ -56,6 +71,8 @@ export async function comparePostgres(): Promise<void> {
     'sqlite x1': [],
     'postgres x1': [],
     'postgres x2': [],
+    'sqlite x1, one player': [],
+    'postgres x2, one player': [],
   };
   let version = '?';
   try {
@@ -63,19 +80,24 @@ export async function comparePostgres(): Promise<void> {
     const url = new URL(cluster.url);
     url.pathname = '/bench';
     const file = path.join(dir, 'bench.db');
-    const onSqlite = await setup({ sqliteFile: file });
-    const onPostgres = await setup({ databaseUrl: url.toString(), sqliteFile: '' });
+    const onSqlite = await setup({ sqliteFile: file }, CONNECTIONS);
+    const onPostgres = await setup({ databaseUrl: url.toString(), sqliteFile: '' }, CONNECTIONS);
     const sqlite = await start('fastify', file, dist);
     const pgA = await start('fastify', url.toString(), dist);
     const pgB = await start('fastify', url.toString(), dist);
     procs.push(sqlite.proc, pgA.proc, pgB.proc);
     process.stdout.write(
-      `${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections in all; PostgreSQL ${version}\n`,
+      `${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections in all (a player each); PostgreSQL ${version}\n`,
     );
     const sides: [Side, () => Promise<Figures>][] = [
-      ['sqlite x1', () => bets([sqlite.port], onSqlite.token, onSqlite.sessionId)],
-      ['postgres x1', () => bets([pgA.port], onPostgres.token, onPostgres.sessionId)],
-      ['postgres x2', () => bets([pgA.port, pgB.port], onPostgres.token, onPostgres.sessionId)],
+      ['sqlite x1', () => bets([sqlite.port], onSqlite.tokens, onSqlite.sessionId)],
+      ['postgres x1', () => bets([pgA.port], onPostgres.tokens, onPostgres.sessionId)],
+      ['postgres x2', () => bets([pgA.port, pgB.port], onPostgres.tokens, onPostgres.sessionId)],
+      ['sqlite x1, one player', () => bets([sqlite.port], [onSqlite.token], onSqlite.sessionId)],
+      [
+        'postgres x2, one player',
+        () => bets([pgA.port, pgB.port], [onPostgres.token], onPostgres.sessionId),
+      ],
     ];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate the order, so drift on a noisy machine hits every side alike.

@@ -46,8 +46,14 @@ export function start(
   });
 }
 
-/** Two games, a player with plenty of money, and today's sessions; gives its token and session. */
-export async function setup(target: StoreTarget): Promise<{ token: string; sessionId: number }> {
+/**
+ * Two games, `players` players with plenty of money, and today's sessions; gives the first
+ * player's token, every player's token, and the session they bet on.
+ */
+export async function setup(
+  target: StoreTarget,
+  players = 1,
+): Promise<{ token: string; tokens: string[]; sessionId: number }> {
   const db = await openStore(target);
   try {
     const ctx = makeCtx(db, systemClock, ZONE);
@@ -58,24 +64,33 @@ export async function setup(target: StoreTarget): Promise<{ token: string; sessi
         { name: 'Bench Short', open_min: 600, close_min: 660, position: 1 },
       ])
       .execute();
-    const { id: user } = await db.q
-      .insertInto('users')
-      .values({ name: 'Bench', mobile: '9000000000', password_hash: 'x', created_at: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await post(db, {
-      userId: user,
-      kind: 'opening',
-      direction: 'credit',
-      amount: 1_000_000_000_000,
-      status: 'success',
-      message: 'Bench',
-      at: 0,
-    });
+    const tokens: string[] = [];
+    for (let i = 0; i < players; i++) {
+      const { id: user } = await db.q
+        .insertInto('users')
+        .values({
+          name: `Bench ${i}`,
+          mobile: `90${String(i).padStart(8, '0')}`,
+          password_hash: 'x',
+          created_at: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await post(db, {
+        userId: user,
+        kind: 'opening',
+        direction: 'credit',
+        amount: 1_000_000_000_000,
+        status: 'success',
+        message: 'Bench',
+        at: 0,
+      });
+      tokens.push(await openSession(ctx, user));
+    }
     await ensureSessions(ctx, today(ctx));
     const open = (await sessionsOf(ctx, today(ctx))).find((s) => s.name === 'Bench All Day');
     if (!open) throw new Error('no bench session');
-    return { token: await openSession(ctx, user), sessionId: open.id };
+    return { token: tokens[0]!, tokens, sessionId: open.id };
   } finally {
     await db.close();
   }

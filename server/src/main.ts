@@ -10,7 +10,15 @@ import {
 import path from 'node:path';
 
 import { systemClock } from './clock';
-import { dbFile, demoPasswordFile, readConfig, settleZone, uploadDir, type Config } from './config';
+import {
+  ConfigError,
+  dbFile,
+  demoPasswordFile,
+  readConfig,
+  settleZone,
+  uploadDir,
+  type Config,
+} from './config';
 import { makeCtx } from './context';
 import { configureHashPool } from './passwords';
 import { shownDatabaseUrl } from './redact';
@@ -42,11 +50,27 @@ function privateDataDir(dir: string): void {
   chmodSync(dir, 0o700);
 }
 
+// Errors of the address, the network or the sign-in (SQLSTATE classes 08, 28, 3D), not of the data.
+const CANNOT_CONNECT = /^(E[A-Z]+|08...|28...|3D...)$/;
+
+/** A database that cannot be reached stops the start with a message, not a stack. */
+function unreachable(url: string, e: unknown): unknown {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !CANNOT_CONNECT.test(code)) return e;
+  return new ConfigError(
+    `Cannot open the database at ${shownDatabaseUrl(url)} (${(e as Error).message}). Check DATABASE_URL and that PostgreSQL is running.`,
+  );
+}
+
 /** PostgreSQL when DATABASE_URL is set (no SQLite file is written), else the file in DATA_DIR. */
 async function openServiceStore(config: Config): Promise<Store> {
   privateDataDir(config.dataDir);
-  if (config.databaseUrl)
-    return openStore({ databaseUrl: config.databaseUrl, sqliteFile: dbFile(config) });
+  if (config.databaseUrl) {
+    const url = config.databaseUrl;
+    return openStore({ databaseUrl: url, sqliteFile: dbFile(config) }).catch((e: unknown) => {
+      throw unreachable(url, e);
+    });
+  }
   const file = dbFile(config);
   closeSync(openSync(file, 'a', 0o600));
   const db = await openStore({ sqliteFile: file });

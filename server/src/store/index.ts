@@ -101,6 +101,9 @@ export async function openStore(target: StoreTarget): Promise<Store> {
       // A row lock held elsewhere is waited for as long as SQLite waits for its writer lock.
       options: `-c lock_timeout=${busyMs}`,
     });
+    // An idle connection the server drops is taken out of the pool, and the next query opens
+    // another; left unheard, the pool's error event would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     try {
       await migratePostgres(db);
