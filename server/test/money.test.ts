@@ -488,6 +488,27 @@ describe('wallet requests', () => {
     await assertInvariants(p);
   });
 
+  test('messages to the operator: 40 at once from one player keep exactly the limit', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        callFrom(
+          `127.0.12.${i + 1}`,
+          s.base,
+          'GET',
+          withToken('/send/message', p.token, `&message=note%20${i}`),
+        ),
+      ),
+    );
+    assert.deepEqual(statusCounts(replies), { 200: 10, 429: 30 });
+    const kept = await row<{ n: number }>(
+      s.db,
+      'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
+      p.id,
+    );
+    assert.equal(Number(kept?.n), 10);
+  });
+
   test('a withdrawal is held at once; a rejection gives it back once; approval keeps it', async () => {
     const p = await addPlayer(s.ctx, 1000);
     const w = (body: Record<string, unknown>) =>
