@@ -40,8 +40,8 @@ async function bets(ports: number[], tokens: string[], sessionId: number): Promi
   };
 }
 
-// The test cluster skips fsync for speed; a fair figure needs commits that reach the disk.
-async function durable(url: string): Promise<string> {
+// A fair figure needs commits that reach the disk, as SQLite's synchronous=FULL does.
+async function prepare(url: string): Promise<string> {
   const query = async <T extends object>(text: string) => {
     const c = new pg.Client({ connectionString: url });
     await c.connect();
@@ -51,10 +51,7 @@ async function durable(url: string): Promise<string> {
       await c.end();
     }
   };
-  await query('ALTER SYSTEM SET fsync = on');
-  await query('SELECT pg_reload_conf()');
   await query('CREATE DATABASE bench');
-  await new Promise((r) => setTimeout(r, 200)); // the reload reaches new sessions
   const version = await query<{ server_version: string }>('SHOW server_version');
   const fsync = await query<{ fsync: string }>('SHOW fsync');
   if (fsync?.fsync !== 'on') throw new Error('the bench cluster does not sync its commits');
@@ -62,7 +59,7 @@ async function durable(url: string): Promise<string> {
 }
 
 export async function comparePostgres(): Promise<void> {
-  const cluster = await startCluster();
+  const cluster = await startCluster({ durable: true });
   const dir = mkdtempSync(path.join(tmpdir(), 'wexmoral-bench-'));
   const dist = path.join(dir, 'dist');
   mkdirSync(dist);
@@ -76,7 +73,7 @@ export async function comparePostgres(): Promise<void> {
   };
   let version = '?';
   try {
-    version = await durable(cluster.url);
+    version = await prepare(cluster.url);
     const url = new URL(cluster.url);
     url.pathname = '/bench';
     const file = path.join(dir, 'bench.db');
