@@ -1,6 +1,5 @@
 import { stampDates, storedZone, type DB } from './db';
 
-
 /**
  * One schema history for both engines: entry v moves a database from version v to v + 1.
  * The two texts of an entry make the same tables, columns and indexes; PostgreSQL keeps ids,
