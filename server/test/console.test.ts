@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { run } from '../src/admin';
 import { post as postMovement } from '../src/ledger';
 import {
   addPlayer,
+  adminCli,
   call,
   snapshot,
   startServer,
+  tempDir,
   withToken,
   type Player,
   type TestServer,
@@ -223,5 +226,40 @@ describe('payment references', () => {
     }
     assert.equal((await topUp(b, 'a'.repeat(50))).status, 201);
     assert.equal((await topUp(b, 'r0.5-x_y')).status, 201);
+  });
+});
+
+describe('the database the operator console opens', () => {
+  test('a DATABASE_URL it cannot use is named without its password, and nothing is written', () => {
+    const tmp = tempDir();
+    try {
+      // [DATABASE_URL, what the operator reads]
+      const cases: [string, RegExp][] = [
+        [
+          'mysql://u:secret@127.0.0.1/x',
+          /^DATABASE_URL must start with postgres:\/\/ or postgresql:\/\/$/m,
+        ],
+        [
+          'postgres://u:secret@127.0.0.1:1/wexmoral',
+          /^Cannot open the database at postgres:\/\/127\.0\.0\.1:1\/wexmoral: /m,
+        ],
+      ];
+      for (const [url, message] of cases) {
+        const r = adminCli({ dir: tmp.dir, databaseUrl: url }, 'players');
+        assert.equal(r.status, 2, url);
+        assert.match(r.stderr, message);
+        assert.doesNotMatch(r.stderr + r.stdout, /secret/);
+      }
+      assert.deepEqual(readdirSync(tmp.dir), []);
+    } finally {
+      tmp.remove();
+    }
+  });
+
+  test("the service's database, and on PostgreSQL no file in the data directory", () => {
+    const r = adminCli(s, 'players');
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stdout, /^id\s+name\s+mobile\s+balance/);
+    if (onPostgres) assert.deepEqual(readdirSync(s.dir), []);
   });
 });
