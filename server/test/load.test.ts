@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { getConfig, setConfig } from '../src/db';
 import { ensureSessions } from '../src/games';
 import { configureHashPool } from '../src/passwords';
 import {
@@ -19,6 +20,7 @@ import {
   type Player,
   type TestServer,
 } from './helpers';
+import { write, writeIfFree } from '../src/store';
 import { onPostgres } from './stores';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -173,6 +175,26 @@ describe('a lock held elsewhere', () => {
     assert.deepEqual([index, game], [200, 200]);
     await released;
     assert.equal((await bet()).status, 201);
+  });
+
+  test('a write that may be skipped is, and a write beside it still waits for the lock', async () => {
+    const { released } = await holdLock(s, 600);
+    let skippedRan = false;
+    await writeIfFree(s.db, async () => {
+      skippedRan = true;
+    });
+    assert.equal(skippedRan, false);
+    // Queued together: the skippable one must not take the other's lock wait away.
+    const [waited] = await Promise.all([
+      write(s.db, async (tx) => {
+        await setConfig(tx, 'waited', 'yes');
+        return 'written';
+      }),
+      writeIfFree(s.db, async () => undefined),
+    ]);
+    await released;
+    assert.equal(waited, 'written');
+    assert.equal(await getConfig(s.db, 'waited'), 'yes');
   });
 
   test(

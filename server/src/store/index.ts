@@ -60,7 +60,9 @@ const MIGRATION_LOCK = 7_731_002;
 
 async function migratePostgres(db: Kysely<Tables>): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    // A second process starting at the same moment waits here, then finds nothing to do.
+    // A second process starting at the same moment waits here, then finds nothing to do; a
+    // long migration is waited for longer than a request waits for a row.
+    await sql`SET LOCAL lock_timeout = '60s'`.execute(trx);
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
     const row = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
@@ -136,11 +138,22 @@ export async function write<T>(db: DB, work: (tx: DB) => Promise<T>): Promise<T>
   if (db.engine === 'postgres') {
     return db.q.transaction().execute((trx) => work({ engine: db.engine, q: trx, inWrite: true }));
   }
+  return sqliteWrite(db, work, true);
+}
+
+function sqliteWrite<T>(db: DB, work: (tx: DB) => Promise<T>, waitForLock: boolean): Promise<T> {
   const file = db.file!;
   const waitMs = file.pragma('busy_timeout', { simple: true }) as number;
   return inTurn(file.name, waitMs, () =>
     db.q.connection().execute(async (conn) => {
-      await sql`BEGIN IMMEDIATE`.execute(conn);
+      // The connection is this write's alone here, so the lock wait can be switched off for
+      // its BEGIN only, and no other write of this process sees it off.
+      if (!waitForLock) file.pragma('busy_timeout = 0');
+      try {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+      } finally {
+        if (!waitForLock) file.pragma(`busy_timeout = ${waitMs}`);
+      }
       try {
         const result = await work({ engine: db.engine, q: conn, inWrite: true, file });
         await sql`COMMIT`.execute(conn);
@@ -197,6 +210,8 @@ export async function lockKey(tx: DB, key: string): Promise<void> {
 
 /** Runs a write that may be skipped: it does not wait for a lock held elsewhere. */
 export async function writeIfFree(db: DB, work: (tx: DB) => Promise<void>): Promise<void> {
+  // Inside a write the locks are already held (or waited for) by it.
+  if (db.inWrite) return work(db);
   if (db.engine === 'postgres') {
     try {
       await write(db, async (tx) => {
@@ -208,14 +223,9 @@ export async function writeIfFree(db: DB, work: (tx: DB) => Promise<void>): Prom
     }
     return;
   }
-  const file = db.file!;
-  const waitMs = file.pragma('busy_timeout', { simple: true }) as number;
-  file.pragma('busy_timeout = 0');
   try {
-    await write(db, work);
+    await sqliteWrite(db, work, false);
   } catch (e) {
     if (!String((e as { code?: string }).code).startsWith('SQLITE_BUSY')) throw e;
-  } finally {
-    file.pragma(`busy_timeout = ${waitMs}`);
   }
 }

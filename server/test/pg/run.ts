@@ -1,9 +1,12 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 import { startCluster } from './cluster';
 
-// The service tests that take their engine from DATABASE_URL, run against a private cluster.
-const SUITES = ['server/test/store.test.ts'];
+// The whole service suite (each test takes its engine from DATABASE_URL), on a private cluster.
+const SUITES = readdirSync('server/test')
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => `server/test/${f}`);
 
 async function main(): Promise<number> {
   // Ctrl-C reaches the tests too; this process waits for them and then stops the cluster.
