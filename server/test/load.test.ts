@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { getConfig, setConfig } from '../src/db';
+import type { DB } from '../src/db';
 import { ensureSessions } from '../src/games';
 import { configureHashPool } from '../src/passwords';
 import {
@@ -178,23 +178,27 @@ describe('a lock held elsewhere', () => {
   });
 
   test('a write that may be skipped is, and a write beside it still waits for the lock', async () => {
+    const rename = (tx: DB, name: string) =>
+      tx.q.updateTable('users').set({ name }).where('id', '=', p.id).execute();
     const { released } = await holdLock(s, 600);
     let skippedRan = false;
-    await writeIfFree(s.db, async () => {
+    await writeIfFree(s.db, async (tx) => {
+      await rename(tx, 'Skipped');
       skippedRan = true;
     });
     assert.equal(skippedRan, false);
     // Queued together: the skippable one must not take the other's lock wait away.
-    const [waited] = await Promise.all([
-      write(s.db, async (tx) => {
-        await setConfig(tx, 'waited', 'yes');
-        return 'written';
-      }),
+    await Promise.all([
+      write(s.db, (tx) => rename(tx, 'Waited')),
       writeIfFree(s.db, async () => undefined),
     ]);
     await released;
-    assert.equal(waited, 'written');
-    assert.equal(await getConfig(s.db, 'waited'), 'yes');
+    const { name } = await s.db.q
+      .selectFrom('users')
+      .select('name')
+      .where('id', '=', p.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(name, 'Waited');
   });
 
   test(

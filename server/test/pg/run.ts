@@ -11,11 +11,22 @@ const SUITES = readdirSync('server/test')
 async function main(): Promise<number> {
   // Ctrl-C reaches the tests too; this process waits for them and then stops the cluster.
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => undefined);
+  // Options (--test-name-pattern=...) go to the test runner; files given run instead of all.
+  const args = process.argv.slice(2);
+  const options = args.filter((a) => a.startsWith('-'));
+  const files = args.filter((a) => !a.startsWith('-'));
   const cluster = await startCluster();
   try {
     const r = spawnSync(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...SUITES, ...process.argv.slice(2)],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        ...options,
+        ...(files.length ? files : SUITES),
+      ],
       { stdio: 'inherit', env: { ...process.env, DATABASE_URL: cluster.url } },
     );
     return r.status ?? 1;
