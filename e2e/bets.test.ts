@@ -134,7 +134,7 @@ describe('bet slips against the reference service', () => {
   });
 
   test('a declared result pays the Jodi on 07, listed on My Win', async () => {
-    closeSessionNow(service, game.id);
+    await closeSessionNow(service, game.id);
     const out = service.admin('declare', game.id, '07');
     assert.match(out, /1 won, ₹ 4500 paid/);
 

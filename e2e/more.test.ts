@@ -5,12 +5,17 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { dbFile } from '../server/src/config';
-import { openDatabase, setConfig } from '../server/src/db';
+import { setConfig } from '../server/src/db';
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
 import { button, field, NOT_HIDDEN, openLogin, shooter, signInHere, text } from './support/screen';
-import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  startService,
+  withServiceData,
+  type RunningService,
+} from './support/service';
 
 const shot = shooter('more');
 
@@ -73,13 +78,8 @@ describe('the More menu against the reference service', () => {
     assert.equal(r.status, 201, await r.text());
   }
 
-  function setTerms(html: string): void {
-    const db = openDatabase(dbFile(service));
-    try {
-      setConfig(db, 'terms_html', html);
-    } finally {
-      db.close();
-    }
+  function setTerms(html: string): Promise<void> {
+    return withServiceData(service, (db) => setConfig(db, 'terms_html', html));
   }
 
   test('each row leads where it says: profile, how-to links, statement tabs, terms, help chat', async () => {
@@ -149,7 +149,7 @@ describe('the More menu against the reference service', () => {
 
   test('the terms view is as tall as its content, runs no script, and hands links to the system', async () => {
     const long = Array.from({ length: 40 }, (_, i) => `<p>Rule ${i + 1}: play fair.</p>`).join('');
-    setTerms(
+    await setTerms(
       `<h2 id="top">Rules</h2>${long}<p><a href="https://example.com/full-rules">Full rules</a></p>` +
         '<script>document.body.dataset.ran = "yes"</script>' +
         '<img src="x" onerror="document.body.dataset.ran = \'yes\'">',

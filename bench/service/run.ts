@@ -1,91 +1,27 @@
 // npm run bench:service: the service's token-checked read and its bet, each against a bare
 // node:http route doing the same work on the same database (and logging each request the same
 // way), measured in one run; then the p99 of the page itself, alone and under a sign-in flood.
-import { spawn, type ChildProcess } from 'node:child_process';
+// npm run bench:service -- --postgres: bet throughput of two service processes on one
+// PostgreSQL against one process on SQLite, measured in one run (see postgres.ts).
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { openSession } from '../../server/src/accounts';
-import { systemClock } from '../../server/src/clock';
-import { makeCtx } from '../../server/src/context';
-import { openDatabase } from '../../server/src/db';
-import { ensureSessions, sessionsOf, today } from '../../server/src/games';
-import { post } from '../../server/src/ledger';
+import { comparePostgres } from './postgres';
+import {
+  betRequest,
+  CONNECTIONS,
+  ROUNDS,
+  SECONDS,
+  setup,
+  start,
+  type Figures,
+  type Kind,
+} from './shared';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const FLOOD = 200;
-const ZONE = 'Asia/Kolkata';
-
-type Kind = 'fastify' | 'bare';
-
-function start(
-  kind: Kind,
-  file: string,
-  distDir: string,
-): Promise<{ port: number; proc: ChildProcess }> {
-  const proc = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'target.ts'), kind, file, ZONE, distDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let found = false;
-    // The log lines of both sides are read and dropped alike.
-    proc.stdout?.on('data', (d: Buffer) => {
-      if (found) return;
-      const m = /^PORT (\d+)$/m.exec(d.toString());
-      if (m) {
-        found = true;
-        resolve({ port: Number(m[1]), proc });
-      }
-    });
-    proc.on('exit', (code) =>
-      reject(new Error(`${kind} target exited with ${code ?? 'a signal'}`)),
-    );
-  });
-}
-
-function setup(file: string): { token: string; sessionId: number } {
-  const db = openDatabase(file);
-  const ctx = makeCtx(db, systemClock, ZONE);
-  db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, 0, 1440, 0)').run(
-    'Bench All Day',
-  );
-  db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, 600, 660, 1)').run(
-    'Bench Short',
-  );
-  const user = Number(
-    db
-      .prepare(
-        "INSERT INTO users (name, mobile, password_hash, created_at) VALUES ('Bench', '9000000000', 'x', 0)",
-      )
-      .run().lastInsertRowid,
-  );
-  post(db, {
-    userId: user,
-    kind: 'opening',
-    direction: 'credit',
-    amount: 1_000_000_000_000,
-    status: 'success',
-    message: 'Bench',
-    at: 0,
-  });
-  ensureSessions(ctx, today(ctx));
-  const open = sessionsOf(ctx, today(ctx)).find((s) => s.name === 'Bench All Day');
-  const token = openSession(ctx, user);
-  db.close();
-  if (!open) throw new Error('no bench session');
-  return { token, sessionId: open.id };
-}
-
-type Figures = { rps: number; p99: number; errors: number };
 
 async function measure(
   port: number,
@@ -93,7 +29,6 @@ async function measure(
   token: string,
   sessionId: number,
 ): Promise<Figures> {
-  const url = `http://127.0.0.1:${port}/api/v1/${kind === 'read' ? 'game' : 'bedding'}?api_token=${token}`;
   const opts: {
     url: string;
     method: 'GET' | 'POST';
@@ -101,17 +36,12 @@ async function measure(
     body?: string;
   } =
     kind === 'read'
-      ? { url, method: 'GET', headers: { accept: 'application/json' } }
-      : {
-          url,
-          method: 'POST',
-          headers: { accept: 'application/json', 'content-type': 'application/json' },
-          body: JSON.stringify({
-            data: [{ amount: '1', number: 7, type: 'j' }],
-            fk_game_timer_id: sessionId,
-            bidding_type: 'open',
-          }),
-        };
+      ? {
+          url: `http://127.0.0.1:${port}/api/v1/game?api_token=${token}`,
+          method: 'GET',
+          headers: { accept: 'application/json' },
+        }
+      : betRequest(port, token, sessionId);
   await autocannon({ ...opts, connections: CONNECTIONS, duration: 1 }); // warm-up
   const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: SECONDS });
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
@@ -186,7 +116,7 @@ async function main(): Promise<void> {
       path.join(dist, 'index.html'),
       '<!DOCTYPE html><html><body><div id="root"></div></body></html>',
     );
-  const { token, sessionId } = setup(file);
+  const { token, sessionId } = await setup({ sqliteFile: file });
   const targets = {
     fastify: await start('fastify', file, dist),
     bare: await start('bare', file, dist),
@@ -260,7 +190,7 @@ async function main(): Promise<void> {
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
-main().catch((e: unknown) => {
+(process.argv.includes('--postgres') ? comparePostgres() : main()).catch((e: unknown) => {
   process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
   process.exit(1);
 });

@@ -8,19 +8,23 @@ import pino from 'pino';
 import { placeBets } from '../../server/src/bets';
 import { systemClock } from '../../server/src/clock';
 import { makeCtx } from '../../server/src/context';
-import { openDatabase } from '../../server/src/db';
 import { gameList } from '../../server/src/games';
 import { Refusal, refusalBody, type ApiReply } from '../../server/src/reply';
 import { CONTENT_SECURITY_POLICY } from '../../server/src/securityHeaders';
 import { redactUrl } from '../../server/src/redact';
 import { buildServer } from '../../server/src/server';
+import { openStore, type Store } from '../../server/src/store';
 
-const [kind, file, zone = 'Asia/Kolkata', distDir] = process.argv.slice(2);
-if ((kind !== 'fastify' && kind !== 'bare') || !file) {
-  process.stderr.write('usage: target.ts fastify|bare <database file> [zone] [web app dir]\n');
+const [kind, where, zone = 'Asia/Kolkata', distDir] = process.argv.slice(2);
+if ((kind !== 'fastify' && kind !== 'bare') || !where) {
+  process.stderr.write(
+    'usage: target.ts fastify|bare <database file or postgres:// URL> [zone] [web app dir]\n',
+  );
   process.exit(2);
 }
-const db = openDatabase(file);
+const opened: Promise<Store> = openStore(
+  where.startsWith('postgres') ? { databaseUrl: where, sqliteFile: '' } : { sqliteFile: where },
+);
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -36,7 +40,7 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-async function bare(): Promise<number> {
+async function bare(db: Store): Promise<number> {
   const ctx = makeCtx(db, systemClock, zone);
   // The service writes one line per request with this logger; so does the bare side.
   const log = pino({ level: 'info' });
@@ -94,17 +98,19 @@ async function bare(): Promise<number> {
   return (server.address() as AddressInfo).port;
 }
 
-async function framework(): Promise<number> {
+async function framework(db: Store): Promise<number> {
   // Every client of the bench comes from one address; the per-address cap would measure itself.
   const app = await buildServer({ db, zone, logger: true, distDir, connectionsPerSource: 10_000 });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return Number(new URL(address).port);
 }
 
-(kind === 'bare' ? bare() : framework()).then(
-  (port) => process.stdout.write(`PORT ${port}\n`),
-  (e: unknown) => {
-    process.stderr.write(`${String(e)}\n`);
-    process.exit(1);
-  },
-);
+opened
+  .then((db) => (kind === 'bare' ? bare(db) : framework(db)))
+  .then(
+    (port) => process.stdout.write(`PORT ${port}\n`),
+    (e: unknown) => {
+      process.stderr.write(`${String(e)}\n`);
+      process.exit(1);
+    },
+  );

@@ -1,17 +1,18 @@
-// Players with long histories on a database of any checkout of the service: every movement goes
-// through that checkout's own ledger `post`, so each side keeps (and dates) rows its own way.
+// Players with long histories on a database of any checkout of the service with the async store
+// (server/src/store): every movement goes through that checkout's own ledger `post`, so each
+// side keeps (and dates) rows its own way.
 import path from 'node:path';
 
 import type * as Accounts from '../../server/src/accounts';
 import type * as Context from '../../server/src/context';
-import type * as Db from '../../server/src/db';
 import type * as Ledger from '../../server/src/ledger';
+import type * as Store from '../../server/src/store';
 
 export const ZONE = 'Asia/Kolkata';
 const DAY_MS = 24 * 3600_000;
 
 type Modules = {
-  db: typeof Db;
+  store: typeof Store;
   ledger: typeof Ledger;
   accounts: typeof Accounts;
   context: typeof Context;
@@ -20,7 +21,7 @@ type Modules = {
 export async function modulesOf(root: string): Promise<Modules> {
   const src = (name: string) => path.join(root, 'server', 'src', `${name}.ts`);
   return {
-    db: (await import(src('db'))) as typeof Db,
+    store: (await import(path.join(root, 'server', 'src', 'store', 'index.ts'))) as typeof Store,
     ledger: (await import(src('ledger'))) as typeof Ledger,
     accounts: (await import(src('accounts'))) as typeof Accounts,
     context: (await import(src('context'))) as typeof Context,
@@ -33,24 +34,27 @@ export type BenchPlayer = { rows: number; token: string; userId: number; mobile:
  * A player with `rows` top-ups, withdrawals and wins and twice as many bet lines, all in the
  * past, one round an hour, ending an hour ago.
  */
-function fillPlayer(m: Modules, db: Db.DB, sessionId: number, rows: number, n: number) {
+async function fillPlayer(
+  m: Modules,
+  db: Store.DB,
+  sessionId: number,
+  rows: number,
+  n: number,
+): Promise<BenchPlayer> {
   const mobile = `90000${String(n).padStart(5, '0')}`;
-  const userId = Number(
-    db
-      .prepare("INSERT INTO users (name, mobile, password_hash, created_at) VALUES (?, ?, 'x', 0)")
-      .run(`Bench ${rows}`, mobile).lastInsertRowid,
-  );
-  const bet = db.prepare(
-    `INSERT INTO bets (user_id, session_id, movement_id, type, number, amount, win_amount,
-       win_movement_id, settled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const { id: userId } = await db.q
+    .insertInto('users')
+    .values({ name: `Bench ${rows}`, mobile, password_hash: 'x', created_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const start = Date.now() - (rows + 1) * 3600_000;
-  db.transaction(() => {
+  await m.store.write(db, async (tx) => {
+    const move = async (x: Omit<Ledger.Movement, 'userId'>) =>
+      (await m.ledger.post(tx, { userId, ...x })).id;
     for (let i = 0; i < rows; i++) {
       const at = start + i * 3600_000;
       const state = i % 5 === 3 ? 'process' : i % 7 === 4 ? 'reject' : 'success';
-      const move = (x: Omit<Ledger.Movement, 'userId'>) => m.ledger.post(db, { userId, ...x }).id;
-      move({
+      await move({
         kind: 'add_money',
         direction: 'credit',
         amount: 1000,
@@ -60,7 +64,7 @@ function fillPlayer(m: Modules, db: Db.DB, sessionId: number, rows: number, n: n
         request: '{"Status":"SUCCESS"}',
         at,
       });
-      const slip = move({
+      const slip = await move({
         kind: 'bet',
         direction: 'debit',
         amount: 20,
@@ -68,7 +72,7 @@ function fillPlayer(m: Modules, db: Db.DB, sessionId: number, rows: number, n: n
         message: 'Bet Bench (2 numbers)',
         at: at + 1000,
       });
-      const win = move({
+      const win = await move({
         kind: 'win',
         direction: 'credit',
         amount: 900,
@@ -76,9 +80,33 @@ function fillPlayer(m: Modules, db: Db.DB, sessionId: number, rows: number, n: n
         message: 'Win Bench 45(J)',
         at: at + 60_000,
       });
-      bet.run(userId, sessionId, slip, 'j', 45, 10, 900, win, at + 60_000, at + 1000);
-      bet.run(userId, sessionId, slip, 'a', 7, 10, 0, null, at + 60_000, at + 1000);
-      move({
+      const line = { user_id: userId, session_id: sessionId, movement_id: slip };
+      await tx.q
+        .insertInto('bets')
+        .values([
+          {
+            ...line,
+            type: 'j',
+            number: 45,
+            amount: 10,
+            win_amount: 900,
+            win_movement_id: win,
+            settled_at: at + 60_000,
+            created_at: at + 1000,
+          },
+          {
+            ...line,
+            type: 'a',
+            number: 7,
+            amount: 10,
+            win_amount: 0,
+            win_movement_id: null,
+            settled_at: at + 60_000,
+            created_at: at + 1000,
+          },
+        ])
+        .execute();
+      await move({
         kind: 'withdraw',
         direction: 'debit',
         amount: 100,
@@ -89,9 +117,9 @@ function fillPlayer(m: Modules, db: Db.DB, sessionId: number, rows: number, n: n
         at: at + 120_000,
       });
     }
-  })();
+  });
   const ctx = m.context.makeCtx(db, { now: () => Date.now() }, ZONE);
-  return { rows, userId, mobile, token: m.accounts.openSession(ctx, userId) };
+  return { rows, userId, mobile, token: await m.accounts.openSession(ctx, userId) };
 }
 
 /** A database at `file` with one player per size; gives them by size. */
@@ -101,24 +129,25 @@ export async function fillDatabase(
   sizes: number[],
 ): Promise<BenchPlayer[]> {
   const m = await modulesOf(root);
-  const db = m.db.openDatabase(file);
-  db.prepare("INSERT INTO config (key, value) VALUES ('time_zone', ?)").run(ZONE);
-  const game = Number(
-    db
-      .prepare(
-        "INSERT INTO games (name, open_min, close_min, position) VALUES ('Bench', 0, 1440, 0)",
-      )
-      .run().lastInsertRowid,
-  );
-  const day = new Date(Date.now() - DAY_MS).toISOString().slice(0, 10);
-  const sessionId = Number(
-    db
-      .prepare(
-        "INSERT INTO game_sessions (game_id, day, opens_at, closes_at, result, declared_at) VALUES (?, ?, 0, 1, '45', 2)",
-      )
-      .run(game, day).lastInsertRowid,
-  );
-  const players = sizes.map((rows, i) => fillPlayer(m, db, sessionId, rows, i));
-  db.close();
-  return players;
+  const db = await m.store.openStore({ sqliteFile: file });
+  try {
+    await db.q.insertInto('config').values({ key: 'time_zone', value: ZONE }).execute();
+    const { id: game } = await db.q
+      .insertInto('games')
+      .values({ name: 'Bench', open_min: 0, close_min: 1440, position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const day = new Date(Date.now() - DAY_MS).toISOString().slice(0, 10);
+    const { id: sessionId } = await db.q
+      .insertInto('game_sessions')
+      .values({ game_id: game, day, opens_at: 0, closes_at: 1, result: '45', declared_at: 2 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const players: BenchPlayer[] = [];
+    for (const [i, rows] of sizes.entries())
+      players.push(await fillPlayer(m, db, sessionId, rows, i));
+    return players;
+  } finally {
+    await db.close();
+  }
 }

@@ -1,8 +1,8 @@
 // The service of one checkout (its root given) on a bench database, in its own process.
 import path from 'node:path';
 
-import type * as Db from '../../server/src/db';
 import type * as Server from '../../server/src/server';
+import type * as Store from '../../server/src/store';
 
 const [root, file, distDir] = process.argv.slice(2);
 if (!root || !file) {
@@ -12,9 +12,9 @@ if (!root || !file) {
 
 void (async () => {
   const src = (name: string) => path.join(root, 'server', 'src', `${name}.ts`);
-  const { openDatabase } = (await import(src('db'))) as typeof Db;
+  const { openStore } = (await import(src('store/index'))) as typeof Store;
   const { buildServer } = (await import(src('server'))) as typeof Server;
-  const db = openDatabase(file);
+  const db = await openStore({ sqliteFile: file });
   const app = await buildServer({ db, zone: 'Asia/Kolkata', distDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`PORT ${new URL(address).port}\n`);

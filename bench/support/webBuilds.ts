@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../../server/src/db';
 import { buildServer } from '../../server/src/server';
 import { precompressDir } from '../../server/src/staticFiles';
+import { openStore } from '../../server/src/store';
 import { distDir, ensureWebExport } from '../../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -30,7 +30,7 @@ export type Served = { name: string; origin: string; close: () => Promise<void> 
 /** Serves a web export with the reference service on a fresh temporary database. */
 export async function serveDir(name: string, dir: string): Promise<Served> {
   const data = mkdtempSync(path.join(tmpdir(), 'wexmoral-bench-'));
-  const db = openDatabase(path.join(data, 'bench.db'));
+  const db = await openStore({ sqliteFile: path.join(data, 'bench.db') });
   const app = await buildServer({ db, distDir: dir, uploadDir: path.join(data, 'upload') });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -38,7 +38,7 @@ export async function serveDir(name: string, dir: string): Promise<Served> {
     origin,
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
       rmSync(data, { recursive: true, force: true });
     },
   };

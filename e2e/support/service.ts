@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { distDir } from '../../scripts/webExport';
+import { dbFile } from '../../server/src/config';
+import { openStore, type Store } from '../../server/src/store';
 
 const root = path.resolve(__dirname, '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -25,7 +27,7 @@ export type RunningService = {
  */
 export async function startService(web: string = distDir): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wexmoral-e2e-'));
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
@@ -33,6 +35,8 @@ export async function startService(web: string = distDir): Promise<RunningServic
     DIST_DIR: web,
     DEMO_PASSWORD,
   };
+  // Each journey has a SQLite file of its own, whatever database the shell names.
+  delete env.DATABASE_URL;
   const child: ChildProcess = spawn(tsx, ['server/src/serve.ts'], {
     cwd: root,
     env,
@@ -79,4 +83,17 @@ export async function startService(web: string = distDir): Promise<RunningServic
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Runs `work` on a running service's database, as a second process beside it would. */
+export async function withServiceData<T>(
+  service: RunningService,
+  work: (db: Store) => Promise<T>,
+): Promise<T> {
+  const db = await openStore({ sqliteFile: dbFile(service) });
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
 }

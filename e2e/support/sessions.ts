@@ -1,8 +1,6 @@
 // The day's game sessions of a running service, and a way to let one close
 // without waiting for its closing hour.
-import { dbFile } from '../../server/src/config';
-import { openDatabase } from '../../server/src/db';
-import type { RunningService } from './service';
+import { withServiceData, type RunningService } from './service';
 
 export type Session = { id: string; game: string; state: string };
 
@@ -25,11 +23,12 @@ export function zoneAtHour(hour: number): string {
 }
 
 /** Moves a session's closing time to a moment ago, as if its hour had come. */
-export function closeSessionNow(service: RunningService, id: string): void {
-  const db = openDatabase(dbFile(service));
-  try {
-    db.prepare('UPDATE game_sessions SET closes_at = ? WHERE id = ?').run(Date.now() - 1000, id);
-  } finally {
-    db.close();
-  }
+export function closeSessionNow(service: RunningService, id: string): Promise<void> {
+  return withServiceData(service, async (db) => {
+    await db.q
+      .updateTable('game_sessions')
+      .set({ closes_at: Date.now() - 1000 })
+      .where('id', '=', Number(id))
+      .execute();
+  });
 }

@@ -1,5 +1,5 @@
-import { sql, type Ctx } from './context';
-import { writeIfFree } from './db';
+import { inWrite, type Ctx } from './context';
+import { writeIfFree } from './store';
 import {
   codeHash,
   dummyHash,
@@ -14,13 +14,7 @@ import {
   type HashClaim,
 } from './passwords';
 import { noToken, ok, Refusal, sessionEnded, type ApiReply } from './reply';
-import {
-  forgiveWrongPasswords,
-  purgeTries,
-  recordWrongPassword,
-  refuseGuesser,
-  reserveAttempt,
-} from './tries';
+import { checkedPassword, forgiveWrongPasswords, purgeTries, reserveAttempt } from './tries';
 import {
   bodyObject,
   isMobile,
@@ -72,20 +66,30 @@ type SessionJoin = UserRow & {
  * session is accepted only where `recovery` says so (the new password), and only for a while:
  * everywhere else it is answered as an ended session.
  */
-export function authenticate(
+export async function authenticate(
   ctx: Ctx,
   query: Query,
   opts: { recovery?: boolean } = {},
-): { user: UserRow; tokenHash: string; session: SessionInfo } {
+): Promise<{ user: UserRow; tokenHash: string; session: SessionInfo }> {
   const token = queryText(query, 'api_token');
   if (!token) throw noToken();
   const tokenHash = sha256(token);
-  const row = sql(
-    ctx.db,
-    `SELECT u.*, s.purpose AS session_purpose, s.created_at AS session_created_at,
-       s.last_used_at AS session_used_at
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  ).get(tokenHash) as SessionJoin | undefined;
+  const row: SessionJoin | undefined = await ctx.db.q
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select([
+      'u.id',
+      'u.name',
+      'u.mobile',
+      'u.password_hash',
+      'u.is_active',
+      'u.balance',
+      's.purpose as session_purpose',
+      's.created_at as session_created_at',
+      's.last_used_at as session_used_at',
+    ])
+    .where('s.token_hash', '=', tokenHash)
+    .executeTakeFirst();
   if (!row) throw sessionEnded();
   const now = ctx.clock.now();
   const usedAt = row.session_used_at ?? row.session_created_at;
@@ -97,18 +101,22 @@ export function authenticate(
   ) {
     // An ended session is gone for good, as a revoked one is (the next request deletes it
     // if another process holds the lock now).
-    writeIfFree(ctx.db, () =>
-      sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
-    );
+    await writeIfFree(ctx.db, async (tx) => {
+      await tx.q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    });
     throw sessionEnded();
   }
   if (recovery && !opts.recovery) throw sessionEnded();
   if (!row.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   if (now - usedAt >= Math.min(TOUCH_EVERY_MS, ctx.limits.sessionIdleMs / 100)) {
     // Noting the use can wait for the next request when another process holds the lock.
-    writeIfFree(ctx.db, () =>
-      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash),
-    );
+    await writeIfFree(ctx.db, async (tx) => {
+      await tx.q
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', tokenHash)
+        .execute();
+    });
   }
   const {
     session_purpose: purpose,
@@ -121,16 +129,23 @@ export function authenticate(
 
 export type SessionInfo = { purpose: 'login' | 'recovery'; createdAt: number };
 
-export function openSession(
+export async function openSession(
   ctx: Ctx,
   userId: number,
   purpose: SessionInfo['purpose'] = 'login',
-): string {
+): Promise<string> {
   const token = newToken();
-  sql(
-    ctx.db,
-    'INSERT INTO sessions (token_hash, user_id, purpose, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256(token), userId, purpose, ctx.clock.now(), ctx.clock.now());
+  const now = ctx.clock.now();
+  await ctx.db.q
+    .insertInto('sessions')
+    .values({
+      token_hash: sha256(token),
+      user_id: userId,
+      purpose,
+      created_at: now,
+      last_used_at: now,
+    })
+    .execute();
   return token;
 }
 
@@ -148,13 +163,15 @@ function checkNewPassword(password: string, label = 'Password'): void {
  * Clears tries older than every window and recovery sessions past theirs. Run on a timer (by
  * index, skipped when another process holds the lock), so no request pays for it.
  */
-export function purgeExpired(ctx: Ctx): void {
+export async function purgeExpired(ctx: Ctx): Promise<void> {
   const now = ctx.clock.now();
-  writeIfFree(ctx.db, () => {
-    purgeTries(ctx, now);
-    sql(ctx.db, "DELETE FROM sessions WHERE purpose = 'recovery' AND created_at <= ?").run(
-      now - RECOVERY_WINDOW_MS,
-    );
+  await writeIfFree(ctx.db, async (db) => {
+    await purgeTries({ ...ctx, db }, now);
+    await db.q
+      .deleteFrom('sessions')
+      .where('purpose', '=', 'recovery')
+      .where('created_at', '<=', now - RECOVERY_WINDOW_MS)
+      .execute();
   });
 }
 
@@ -165,14 +182,20 @@ async function checkPassword(
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  refuseGuesser(ctx, who.number, who.source);
-  const good = (await verifyPassword(password, stored ?? (await dummyHash()))) && !!stored;
-  if (!good) recordWrongPassword(ctx, who.number, who.source);
-  return good;
+  return checkedPassword(
+    ctx,
+    who.number,
+    who.source,
+    async () => (await verifyPassword(password, stored ?? (await dummyHash()))) && !!stored,
+  );
 }
 
-const findByMobile = (ctx: Ctx, mobile: string) =>
-  sql(ctx.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+const findByMobile = (ctx: Ctx, mobile: string): Promise<UserRow | undefined> =>
+  ctx.db.q
+    .selectFrom('users')
+    .select(['id', 'name', 'mobile', 'password_hash', 'is_active', 'balance'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
 
 export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
@@ -188,7 +211,7 @@ export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promis
   checkNewPassword(password);
   if (password !== spassword) throw new Refusal(400, 'Password and Confirm Password not Matched');
   // Counted before the lookup: a refusal for a taken number tells that it is registered.
-  reserveAttempt(
+  await reserveAttempt(
     ctx,
     'signup-source',
     caller.ip,
@@ -196,23 +219,19 @@ export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promis
     ctx.limits.sourceWindowMs,
     (m) => new Refusal(429, `Too many sign-ups from your address. Try again in ${m} minutes`),
   );
-  if (findByMobile(ctx, mobile))
+  if (await findByMobile(ctx, mobile))
     throw new Refusal(409, 'This mobile number is already registered. Please login');
   const hash = await withHashing({ number: mobile, source: caller.ip }, () =>
     hashPassword(password, ctx.passwordCost),
   );
-  try {
-    sql(
-      ctx.db,
-      'INSERT INTO users (name, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)',
-    ).run(name, mobile, hash, ctx.clock.now());
-  } catch (e) {
-    // Two sign-ups for one number at once: the unique index decides.
-    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw new Refusal(409, 'This mobile number is already registered. Please login');
-    }
-    throw e;
-  }
+  // Two sign-ups for one number at once: the unique index decides.
+  const added = await ctx.db.q
+    .insertInto('users')
+    .values({ name, mobile, password_hash: hash, created_at: ctx.clock.now() })
+    .onConflict((oc) => oc.column('mobile').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!added) throw new Refusal(409, 'This mobile number is already registered. Please login');
   return ok({ success: 'Your account is created. Please login' }, 201);
 }
 
@@ -223,16 +242,20 @@ export async function login(ctx: Ctx, rawBody: unknown, caller: Caller): Promise
   if (!mobile) throw new Refusal(400, 'Mobile is required');
   if (!password) throw new Refusal(400, 'Password is required');
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
-  const user = findByMobile(ctx, mobile);
+  const user = await findByMobile(ctx, mobile);
   const who = { number: mobile, source: caller.ip };
   const good = await withHashing(who, () => checkPassword(ctx, who, password, user?.password_hash));
   if (!good || !user) throw new Refusal(401, 'Mobile number or password is wrong');
   if (!user.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   // The owner is back: this source's wrong tries are forgiven, others' still count.
-  forgiveWrongPasswords(ctx, mobile, caller.ip);
+  await forgiveWrongPasswords(ctx, mobile, caller.ip);
   // A code verified and left unused must not outlive the sign-in of the one who knows the password.
-  sql(ctx.db, "DELETE FROM sessions WHERE user_id = ? AND purpose = 'recovery'").run(user.id);
-  const token = openSession(ctx, user.id);
+  await ctx.db.q
+    .deleteFrom('sessions')
+    .where('user_id', '=', user.id)
+    .where('purpose', '=', 'recovery')
+    .execute();
+  const token = await openSession(ctx, user.id);
   return ok({ success: 'Login successful', data: userRecord(user, token) });
 }
 
@@ -243,7 +266,7 @@ export async function forgot(ctx: Ctx, rawBody: unknown, caller: Caller): Promis
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   const { recoveries, recoveryWindowMs, codeTtlMs } = ctx.limits;
   // Known numbers or not: an unknown one's refusal is what a search for accounts looks for.
-  reserveAttempt(
+  await reserveAttempt(
     ctx,
     'forgot-source',
     caller.ip,
@@ -251,51 +274,52 @@ export async function forgot(ctx: Ctx, rawBody: unknown, caller: Caller): Promis
     ctx.limits.sourceWindowMs,
     (m) => new Refusal(429, `Too many code requests from your address. Try again in ${m} minutes`),
   );
-  const user = findByMobile(ctx, mobile);
+  const user = await findByMobile(ctx, mobile);
   if (!user) throw new Refusal(404, 'No account is registered with this mobile number');
   const id = newRecoveryId();
   const code = newCode();
-  ctx.db
-    .transaction(() => {
-      // Counted and recorded under one write lock, so parallel requests share the quota.
-      reserveAttempt(
-        ctx,
-        'forgot',
+  await inWrite(ctx, async (tx) => {
+    // Counted and recorded in this write under the number's lock, so parallel requests share
+    // the quota.
+    await reserveAttempt(
+      tx,
+      'forgot',
+      mobile,
+      recoveries,
+      recoveryWindowMs,
+      (m) => new Refusal(429, `Too many codes asked for this number. Try again in ${m} minutes`),
+    );
+    const now = tx.clock.now();
+    // A new code replaces any earlier one of this player.
+    await tx.db.q
+      .updateTable('recoveries')
+      .set({ used_at: now })
+      .where('user_id', '=', user.id)
+      .where('used_at', 'is', null)
+      .execute();
+    await tx.db.q
+      .insertInto('recoveries')
+      .values({
+        id,
+        user_id: user.id,
+        code_hash: codeHash(id, code),
+        expires_at: now + codeTtlMs,
+        created_at: now,
+      })
+      .execute();
+    await tx.db.q
+      .insertInto('outbox')
+      .values({
         mobile,
-        recoveries,
-        recoveryWindowMs,
-        (m) => new Refusal(429, `Too many codes asked for this number. Try again in ${m} minutes`),
-      );
-      const now = ctx.clock.now();
-      // A new code replaces any earlier one of this player.
-      sql(ctx.db, 'UPDATE recoveries SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-        now,
-        user.id,
-      );
-      sql(
-        ctx.db,
-        'INSERT INTO recoveries (id, user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, user.id, codeHash(id, code), now + codeTtlMs, now);
-      sql(ctx.db, 'INSERT INTO outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(
-        mobile,
-        `Your Wexmoral code is ${code}. It is valid for ${Math.round(codeTtlMs / 60_000)} minutes. Do not share it.`,
-        now,
-      );
-    })
-    .immediate();
+        text: `Your Wexmoral code is ${code}. It is valid for ${Math.round(codeTtlMs / 60_000)} minutes. Do not share it.`,
+        created_at: now,
+      })
+      .execute();
+  });
   return ok({ success: 'A code has been sent to your mobile number', id });
 }
 
-type RecoveryRow = {
-  id: string;
-  user_id: number;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  used_at: number | null;
-};
-
-export function verify(ctx: Ctx, rawBody: unknown): ApiReply {
+export async function verify(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const id = body.id;
   if (typeof id !== 'string' || !id)
@@ -306,38 +330,48 @@ export function verify(ctx: Ctx, rawBody: unknown): ApiReply {
   const code = String(otp).trim();
   if (!code) throw new Refusal(400, 'Please enter the code sent to your number');
   const { codeTries } = ctx.limits;
-  // Read, count and use the code under one write lock, so it cannot be used twice.
-  const result = ctx.db
-    .transaction((): ApiReply | Refusal => {
-      const r = sql(ctx.db, 'SELECT * FROM recoveries WHERE id = ?').get(id) as
-        RecoveryRow | undefined;
-      const now = ctx.clock.now();
-      if (!r || r.used_at !== null)
-        return new Refusal(404, 'This code request is not valid. Please ask for a new code');
-      if (r.expires_at <= now)
-        return new Refusal(410, 'This code has expired. Please ask for a new code');
-      if (r.attempts >= codeTries)
-        return new Refusal(429, 'Too many wrong codes. Please ask for a new code');
-      if (!sameHash(codeHash(r.id, code), r.code_hash)) {
-        sql(ctx.db, 'UPDATE recoveries SET attempts = attempts + 1 WHERE id = ?').run(r.id);
-        const left = codeTries - r.attempts - 1;
-        return new Refusal(
-          401,
-          left > 0
-            ? `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left`
-            : 'Wrong code. Please ask for a new code',
-        );
-      }
-      sql(ctx.db, 'UPDATE recoveries SET used_at = ? WHERE id = ?').run(now, r.id);
-      const user = sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow;
-      if (!user.is_active)
-        return new Refusal(403, 'Your account is deactivated. Please contact help');
-      return ok({
-        success: 'Code verified',
-        data: userRecord(user, openSession(ctx, user.id, 'recovery')),
-      });
-    })
-    .immediate();
+  // Read, count and use the code in one write with its row locked, so it cannot be used twice.
+  const result = await inWrite(ctx, async (tx): Promise<ApiReply | Refusal> => {
+    const r = await tx.db.q
+      .selectFrom('recoveries')
+      .select(['id', 'user_id', 'code_hash', 'expires_at', 'attempts', 'used_at'])
+      .where('id', '=', id)
+      .$if(tx.db.engine === 'postgres', (qb) => qb.forUpdate())
+      .executeTakeFirst();
+    const now = tx.clock.now();
+    if (!r || r.used_at !== null)
+      return new Refusal(404, 'This code request is not valid. Please ask for a new code');
+    if (r.expires_at <= now)
+      return new Refusal(410, 'This code has expired. Please ask for a new code');
+    if (r.attempts >= codeTries)
+      return new Refusal(429, 'Too many wrong codes. Please ask for a new code');
+    if (!sameHash(codeHash(r.id, code), r.code_hash)) {
+      await tx.db.q
+        .updateTable('recoveries')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', r.id)
+        .execute();
+      const left = codeTries - r.attempts - 1;
+      return new Refusal(
+        401,
+        left > 0
+          ? `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left`
+          : 'Wrong code. Please ask for a new code',
+      );
+    }
+    await tx.db.q.updateTable('recoveries').set({ used_at: now }).where('id', '=', r.id).execute();
+    const user = await tx.db.q
+      .selectFrom('users')
+      .select(['id', 'name', 'mobile', 'password_hash', 'is_active', 'balance'])
+      .where('id', '=', r.user_id)
+      .executeTakeFirstOrThrow();
+    if (!user.is_active)
+      return new Refusal(403, 'Your account is deactivated. Please contact help');
+    return ok({
+      success: 'Code verified',
+      data: userRecord(user, await openSession(tx, user.id, 'recovery')),
+    });
+  });
   // A wrong try must be counted, so the refusal leaves the transaction committed.
   if (result instanceof Refusal) throw result;
   return result;
@@ -355,7 +389,7 @@ export async function newPassword(
   rawBody: unknown,
   caller: Caller,
 ): Promise<ApiReply> {
-  const { user, tokenHash, session } = authenticate(ctx, query, { recovery: true });
+  const { user, tokenHash, session } = await authenticate(ctx, query, { recovery: true });
   // Setting a password without the old one needs a freshly verified code, not just any session.
   if (!recoveryFresh(ctx, session)) throw new Refusal(403, NEEDS_CODE);
   const body = bodyObject(rawBody);
@@ -364,7 +398,7 @@ export async function newPassword(
   const hash = await withHashing({ number: user.mobile, source: caller.ip }, () =>
     hashPassword(password, ctx.passwordCost),
   );
-  replacePassword(ctx, user.id, hash, tokenHash, (live) => {
+  await replacePassword(ctx, user.id, hash, tokenHash, (live) => {
     // The code works once: a parallel request with the same session finds it used.
     if (!recoveryFresh(ctx, live)) throw new Refusal(403, NEEDS_CODE);
   });
@@ -374,8 +408,9 @@ export async function newPassword(
 type LiveSession = { purpose: string; createdAt: number; passwordHash: string };
 
 /**
- * Sets the password, decided under the write lock: a session that ended while the new hash was
- * being made is refused, and `check` sees the live session as it is then and may refuse too.
+ * Sets the password, decided in one write with the session and the player locked: a session
+ * that ended while the new hash was being made is refused, and `check` sees the live session as
+ * it is then and may refuse too.
  */
 function replacePassword(
   ctx: Ctx,
@@ -383,30 +418,38 @@ function replacePassword(
   hash: string,
   keepTokenHash: string,
   check: (live: LiveSession) => void,
-): void {
-  ctx.db
-    .transaction(() => {
-      const live = sql(
-        ctx.db,
-        `SELECT s.purpose, s.created_at AS createdAt, u.password_hash AS passwordHash
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.user_id = ?`,
-      ).get(keepTokenHash, userId) as LiveSession | undefined;
-      if (!live) throw sessionEnded();
-      check(live);
-      sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-      // The recovery session carries on as an ordinary one (the app keeps using it).
-      sql(ctx.db, "UPDATE sessions SET purpose = 'login' WHERE token_hash = ?").run(keepTokenHash);
-      // Whoever knew the old password is signed out everywhere else.
-      sql(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
-        userId,
-        keepTokenHash,
-      );
-      sql(ctx.db, 'UPDATE recoveries SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-        ctx.clock.now(),
-        userId,
-      );
-    })
-    .immediate();
+): Promise<void> {
+  return inWrite(ctx, async ({ db }) => {
+    const live: LiveSession | undefined = await db.q
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.purpose', 's.created_at as createdAt', 'u.password_hash as passwordHash'])
+      .where('s.token_hash', '=', keepTokenHash)
+      .where('s.user_id', '=', userId)
+      .$if(db.engine === 'postgres', (qb) => qb.forUpdate())
+      .executeTakeFirst();
+    if (!live) throw sessionEnded();
+    check(live);
+    await db.q.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+    // The recovery session carries on as an ordinary one (the app keeps using it).
+    await db.q
+      .updateTable('sessions')
+      .set({ purpose: 'login' })
+      .where('token_hash', '=', keepTokenHash)
+      .execute();
+    // Whoever knew the old password is signed out everywhere else.
+    await db.q
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('token_hash', '<>', keepTokenHash)
+      .execute();
+    await db.q
+      .updateTable('recoveries')
+      .set({ used_at: ctx.clock.now() })
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .execute();
+  });
 }
 
 export async function changePassword(
@@ -415,7 +458,7 @@ export async function changePassword(
   rawBody: unknown,
   caller: Caller,
 ): Promise<ApiReply> {
-  const { user, tokenHash } = authenticate(ctx, query);
+  const { user, tokenHash } = await authenticate(ctx, query);
   const body = bodyObject(rawBody);
   const oldPassword = textField(body, 'old_password', 'Old password');
   const password = textField(body, 'new_password', 'New password');
@@ -429,7 +472,7 @@ export async function changePassword(
     checkNewPassword(password, 'New password');
     return hashPassword(password, ctx.passwordCost);
   });
-  replacePassword(ctx, user.id, hash, tokenHash, (live) => {
+  await replacePassword(ctx, user.id, hash, tokenHash, (live) => {
     // Changed meanwhile by another request: the old password given here is no longer it.
     if (live.passwordHash !== user.password_hash) throw new Refusal(403, 'Old password is wrong');
   });
@@ -437,16 +480,19 @@ export async function changePassword(
 }
 
 /** Ends the session of the presented token, so a copy of it stops working. */
-export function logout(ctx: Ctx, query: Query): ApiReply {
+export async function logout(ctx: Ctx, query: Query): Promise<ApiReply> {
   const token = queryText(query, 'api_token');
   if (!token) throw noToken();
   // Not through authenticate: a deactivated player's session ends too.
-  const gone = sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
-  if (gone.changes === 0) throw sessionEnded();
+  const gone = await ctx.db.q
+    .deleteFrom('sessions')
+    .where('token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  if (gone.numDeletedRows === 0n) throw sessionEnded();
   return ok({ success: 'You are logged out' });
 }
 
-export function me(ctx: Ctx, query: Query): ApiReply {
-  const { user } = authenticate(ctx, query);
+export async function me(ctx: Ctx, query: Query): Promise<ApiReply> {
+  const { user } = await authenticate(ctx, query);
   return ok({ data: userRecord(user) });
 }

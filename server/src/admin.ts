@@ -2,9 +2,9 @@
 import { existsSync } from 'node:fs';
 
 import { checkZone, formatDateTime, systemClock } from './clock';
-import { ConfigError, dbFile, readConfig, settleZone } from './config';
-import { makeCtx, sql, type Ctx } from './context';
-import { ADMIN_BUSY_MS, openDatabase, setConfig, stampDates } from './db';
+import { ConfigError, dbFile, readConfig, settleZone, type Config } from './config';
+import { inWrite, makeCtx, type Ctx } from './context';
+import { ADMIN_BUSY_MS, setConfig, stampDates, type DB } from './db';
 import { DEMO_HISTORY_MAX, demoHistory } from './demoHistory';
 import { declareResult, isOpen, sessionsOf, today } from './games';
 import {
@@ -15,8 +15,10 @@ import {
   settingEntry,
   SETTING_KEYS,
 } from './info';
+import { shownDatabaseUrl } from './redact';
 import { Refusal } from './reply';
 import { ServiceRunning, withServiceStopped } from './serviceLock';
+import { openStore, type Store } from './store';
 import { shown, table } from './terminal';
 import { decide, type Decision, type RequestKind } from './wallet';
 
@@ -53,7 +55,8 @@ Time zone
   time-zone <zone>                    move the day's games to another zone, such as Asia/Kolkata
                                       (stop the service first; sessions already made keep their times)
 
-Uses the database in DATA_DIR (default ./data), as the service does.`;
+Uses the database the service does: PostgreSQL at DATABASE_URL when set, else the one in
+DATA_DIR (default ./data).`;
 
 class UsageError extends Error {}
 
@@ -73,27 +76,29 @@ function noExtra(args: string[], n: number): void {
   if (args.length > n) throw new UsageError(`Unexpected argument: ${args[n] ?? ''}`);
 }
 
-const REQUEST_SELECT = `SELECT m.id, m.amount, m.status, m.payment_by, m.request, m.reference,
-  m.date_text, u.name, u.mobile FROM movements m JOIN users u ON u.id = m.user_id`;
-
 /** The operator's lists, oldest first, each along its own index. */
-export const REQUESTS_SQL = {
-  waiting: `${REQUEST_SELECT} WHERE m.kind = ? AND m.status = 'process' ORDER BY m.id`,
-  all: `${REQUEST_SELECT} WHERE m.kind = ? ORDER BY m.id`,
-};
+export function requestsQuery(db: DB, kind: RequestKind, all: boolean) {
+  return db.q
+    .selectFrom('movements as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select([
+      'm.id',
+      'm.amount',
+      'm.status',
+      'm.payment_by',
+      'm.request',
+      'm.reference',
+      'm.date_text',
+      'u.name',
+      'u.mobile',
+    ])
+    .where('m.kind', '=', kind)
+    .$if(!all, (qb) => qb.where('m.status', '=', 'process'))
+    .orderBy('m.id');
+}
 
-function listRequests(ctx: Ctx, kind: RequestKind, all: boolean): string {
-  const rows = sql(ctx.db, all ? REQUESTS_SQL.all : REQUESTS_SQL.waiting).all(kind) as {
-    id: number;
-    amount: number;
-    status: string;
-    payment_by: string | null;
-    request: string | null;
-    reference: string | null;
-    date_text: string;
-    name: string;
-    mobile: string;
-  }[];
+async function listRequests(ctx: Ctx, kind: RequestKind, all: boolean): Promise<string> {
+  const rows = await requestsQuery(ctx.db, kind, all).execute();
   if (rows.length === 0) return all ? 'No requests.' : 'No requests waiting.';
   return table([
     ['id', 'date', 'player', 'mobile', 'amount', 'by', 'state', 'details'],
@@ -110,9 +115,14 @@ function listRequests(ctx: Ctx, kind: RequestKind, all: boolean): string {
   ]);
 }
 
-function decideCommand(ctx: Ctx, kind: RequestKind, decision: Decision, args: string[]): string {
+async function decideCommand(
+  ctx: Ctx,
+  kind: RequestKind,
+  decision: Decision,
+  args: string[],
+): Promise<string> {
   noExtra(args, 1);
-  const m = decide(ctx, kind, idArg(args[0], 'request id'), decision);
+  const m = await decide(ctx, kind, idArg(args[0], 'request id'), decision);
   const what = kind === 'add_money' ? 'Top-up' : 'Withdrawal';
   const effect =
     kind === 'add_money'
@@ -125,12 +135,12 @@ function decideCommand(ctx: Ctx, kind: RequestKind, decision: Decision, args: st
   return `${what} ${m.id} ${decision === 'approve' ? 'approved' : 'rejected'}: ${effect}.`;
 }
 
-function settingCommand(ctx: Ctx, args: string[]): string {
+async function settingCommand(ctx: Ctx, args: string[]): Promise<string> {
   const key = args[0];
   if (!key) throw new UsageError('Give the setting key');
   if (!isSettingKey(key))
     throw new UsageError(`Unknown setting "${key}"; keys: ${SETTING_KEYS.join(', ')}`);
-  const current = settingEntry(ctx.db, key) ?? { text: '', min_amount: '' };
+  const current = (await settingEntry(ctx.db, key)) ?? { text: '', min_amount: '' };
   let text = current.text;
   let min = current.min_amount;
   let changed = false;
@@ -149,11 +159,11 @@ function settingCommand(ctx: Ctx, args: string[]): string {
     changed = true;
   }
   if (!changed) throw new UsageError('Give --text and/or --min');
-  putSetting(ctx.db, key, { text, min_amount: min });
+  await putSetting(ctx.db, key, { text, min_amount: min });
   return shown(`${key}: ${JSON.stringify({ text, min_amount: min })}`);
 }
 
-export function run(ctx: Ctx, argv: string[]): string {
+export async function run(ctx: Ctx, argv: string[]): Promise<string> {
   const [command, ...args] = argv;
   switch (command) {
     case undefined:
@@ -168,7 +178,7 @@ export function run(ctx: Ctx, argv: string[]): string {
       const now = ctx.clock.now();
       return table([
         ['id', 'game', 'opens', 'closes', 'state', 'result'],
-        ...sessionsOf(ctx, day).map((s) => [
+        ...(await sessionsOf(ctx, day)).map((s) => [
           s.id,
           s.name,
           formatDateTime(ctx.zone, s.opens_at),
@@ -190,7 +200,7 @@ export function run(ctx: Ctx, argv: string[]): string {
       const number = args[1];
       if (!number || !/^\d{2}$/.test(number))
         throw new UsageError('Give the result as two digits, 00 to 99');
-      const s = declareResult(ctx, id, number);
+      const s = await declareResult(ctx, id, number);
       return `Session ${s.sessionId}: result ${s.result} declared. ${s.bets} bets settled, ${s.winners} won, ₹ ${s.paid} paid.`;
     }
     case 'topups':
@@ -215,45 +225,51 @@ export function run(ctx: Ctx, argv: string[]): string {
     case 'messages': {
       noExtra(args, 1);
       const n = countArg(args[0]);
-      const rows = (
+      const rows =
         command === 'outbox'
-          ? sql(
-              ctx.db,
-              'SELECT id, created_at, mobile AS who, text FROM outbox ORDER BY id DESC LIMIT ?',
-            ).all(n)
-          : sql(
-              ctx.db,
-              'SELECT m.id, m.created_at, u.mobile AS who, m.text FROM messages m JOIN users u ON u.id = m.user_id ORDER BY m.id DESC LIMIT ?',
-            ).all(n)
-      ) as { id: number; created_at: number; who: string; text: string }[];
+          ? await ctx.db.q
+              .selectFrom('outbox')
+              .select(['id', 'created_at', 'mobile as who', 'text'])
+              .orderBy('id', 'desc')
+              .limit(n)
+              .execute()
+          : await ctx.db.q
+              .selectFrom('messages as m')
+              .innerJoin('users as u', 'u.id', 'm.user_id')
+              .select(['m.id', 'm.created_at', 'u.mobile as who', 'm.text'])
+              .orderBy('m.id', 'desc')
+              .limit(n)
+              .execute();
       if (rows.length === 0) return 'Nothing yet.';
       return table([
         ['id', 'date', 'mobile', 'text'],
         ...rows.reverse().map((r) => [r.id, formatDateTime(ctx.zone, r.created_at), r.who, r.text]),
       ]);
     }
-    case 'settings':
+    case 'settings': {
       noExtra(args, 0);
+      const entries = await Promise.all(SETTING_KEYS.map((k) => settingEntry(ctx.db, k)));
       return table([
         ['key', 'text', 'min_amount'],
-        ...SETTING_KEYS.map((k) => {
-          const e = settingEntry(ctx.db, k);
+        ...SETTING_KEYS.map((k, i) => {
+          const e = entries[i];
           return [k, e ? JSON.stringify(e.text) : '(none)', e ? JSON.stringify(e.min_amount) : ''];
         }),
       ]);
+    }
     case 'setting':
       return settingCommand(ctx, args);
     case 'store-version':
       noExtra(args, 1);
       if (!args[0] || !/^[0-9A-Za-z.+-]{1,32}$/.test(args[0]))
         throw new UsageError('Give a version such as 1.0.1');
-      setStoreVersion(ctx.db, args[0]);
+      await setStoreVersion(ctx.db, args[0]);
       return `Store version is now ${args[0]}.`;
     case 'payee-upi':
       noExtra(args, 1);
       if (!args[0] || !/^[\w.-]{2,64}@[\w.-]{2,64}$/.test(args[0]))
         throw new UsageError('Give a UPI address such as name@bank');
-      setConfig(ctx.db, 'payee_upi', args[0]);
+      await setConfig(ctx.db, 'payee_upi', args[0]);
       return `Payee UPI address is now ${args[0]}.`;
     case 'time-zone': {
       noExtra(args, 1);
@@ -264,28 +280,20 @@ export function run(ctx: Ctx, argv: string[]): string {
       } catch {
         throw new UsageError(`Unknown time zone "${zone}"; give a name such as Asia/Kolkata`);
       }
-      const stamped = ctx.db
-        .transaction(() => {
-          setConfig(ctx.db, 'time_zone', zone);
-          // Statements show the dates kept with each movement: they follow the zone as well.
-          return stampDates(ctx.db, zone);
-        })
-        .immediate();
+      const stamped = await inWrite(ctx, async (c) => {
+        await setConfig(c.db, 'time_zone', zone);
+        // Statements show the dates kept with each movement: they follow the zone as well.
+        return stampDates(c.db, zone);
+      });
       return `Time zone is now ${zone}. Sessions already made keep their times; later days follow ${zone}. ${stamped} statement dates shown in ${zone}.`;
     }
     case 'players': {
       noExtra(args, 0);
-      const rows = sql(
-        ctx.db,
-        'SELECT id, name, mobile, balance, is_active, created_at FROM users ORDER BY id',
-      ).all() as {
-        id: number;
-        name: string;
-        mobile: string;
-        balance: number;
-        is_active: number;
-        created_at: number;
-      }[];
+      const rows = await ctx.db.q
+        .selectFrom('users')
+        .select(['id', 'name', 'mobile', 'balance', 'is_active', 'created_at'])
+        .orderBy('id')
+        .execute();
       return table([
         ['id', 'name', 'mobile', 'balance', 'state', 'since'],
         ...rows.map((u) => [
@@ -311,7 +319,7 @@ export function run(ctx: Ctx, argv: string[]): string {
       )
         throw new UsageError(`Give the count as a whole number from 1 to ${DEMO_HISTORY_MAX}`);
       const started = Date.now();
-      const h = demoHistory(ctx, mobile, Number(countText));
+      const h = await demoHistory(ctx, mobile, Number(countText));
       return `Player ${mobile}: added ${h.topUps} top-ups, ${h.withdrawals} withdrawals, ${h.betLines} bet lines with ${h.wins} wins (${h.movements} passbook movements) in ${((Date.now() - started) / 1000).toFixed(1)} s. Balance now ₹ ${h.balance}.`;
     }
     default:
@@ -319,8 +327,27 @@ export function run(ctx: Ctx, argv: string[]): string {
   }
 }
 
-function main(): number {
-  let config;
+/** The store the service uses: PostgreSQL at DATABASE_URL, else the SQLite file in DATA_DIR. */
+async function openOperatorStore(config: Config): Promise<Store | string> {
+  if (config.databaseUrl) {
+    try {
+      return await openStore({
+        databaseUrl: config.databaseUrl,
+        sqliteFile: dbFile(config),
+        busyMs: ADMIN_BUSY_MS,
+      });
+    } catch (e) {
+      return `Cannot open the database at ${shownDatabaseUrl(config.databaseUrl)}: ${(e as Error).message}`;
+    }
+  }
+  const file = dbFile(config);
+  if (!existsSync(file))
+    return `No database at ${file}. Start the service once (npm start), or set DATA_DIR.`;
+  return openStore({ sqliteFile: file, busyMs: ADMIN_BUSY_MS });
+}
+
+async function main(): Promise<number> {
+  let config: Config;
   try {
     config = readConfig(process.env);
   } catch (e) {
@@ -332,23 +359,20 @@ function main(): number {
     process.stdout.write(`${USAGE}\n`);
     return 0;
   }
-  const file = dbFile(config);
-  if (!existsSync(file)) {
-    process.stderr.write(
-      `No database at ${file}. Start the service once (npm start), or set DATA_DIR.\n`,
-    );
+  const db = await openOperatorStore(config);
+  if (typeof db === 'string') {
+    process.stderr.write(`${db}\n`);
     return 2;
   }
-  const db = openDatabase(file, ADMIN_BUSY_MS);
   try {
     // Changing the zone is the one command that may run with a SERVICE_TZ the database lacks.
-    const zone = settleZone(db, argv[0] === 'time-zone' ? undefined : config.zone);
+    const zone = await settleZone(db, argv[0] === 'time-zone' ? undefined : config.zone);
     const ctx = makeCtx(db, systemClock, zone);
     // A running service keeps the zone it started with: the two would then disagree.
     const out =
       argv[0] === 'time-zone'
-        ? withServiceStopped(config.dataDir, 'run time-zone', () => run(ctx, argv))
-        : run(ctx, argv);
+        ? await withServiceStopped(config, 'run time-zone', () => run(ctx, argv))
+        : await run(ctx, argv);
     process.stdout.write(`${out}\n`);
     return 0;
   } catch (e) {
@@ -370,8 +394,12 @@ function main(): number {
     }
     throw e;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-if (require.main === module) process.exitCode = main();
+if (require.main === module) {
+  void main().then((code) => {
+    process.exitCode = code;
+  });
+}

@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
+
 import { authenticate, type UserRow } from './accounts';
-import { sql, type Ctx } from './context';
+import { inWrite, type Ctx } from './context';
+import type { DB } from './db';
 import { ensureSessions, findSession, isOpen, today } from './games';
 import { InsufficientBalance, post, type Posted } from './ledger';
 import { FROM_NEWEST, PAGE_SIZE, pageCursor, pageOf } from './paging';
@@ -77,62 +80,74 @@ function sessionId(v: unknown): number | undefined {
 export type Placed = { movementId: number; total: number; balance: number; lines: number };
 
 /** Checks and debits one slip as a whole: either every line is placed or none. */
-export function placeSlip(ctx: Ctx, user: Pick<UserRow, 'id'>, rawBody: unknown): Placed {
+export async function placeSlip(
+  ctx: Ctx,
+  user: Pick<UserRow, 'id'>,
+  rawBody: unknown,
+): Promise<Placed> {
   const body = bodyObject(rawBody);
   if (body.bidding_type !== undefined && body.bidding_type !== 'open') {
     throw new Refusal(400, 'Unknown bidding type');
   }
   const id = sessionId(body.fk_game_timer_id);
   if (id === undefined) throw new Refusal(400, 'Please choose a game to play');
-  ensureSessions(ctx, today(ctx));
-  const s = findSession(ctx, id);
+  await ensureSessions(ctx, today(ctx));
+  const s = await findSession(ctx, id);
   if (!s) throw new Refusal(404, 'This game was not found. Please choose a game from the list');
   if (!isOpen(s, ctx.clock.now())) {
     throw new Refusal(409, `${s.name} is closed for bets now. Please choose an open game`);
   }
   const lines = parseLines(body.data);
   const total = lines.reduce((sum, l) => sum + l.amount, 0);
-  return ctx.db
-    .transaction((): Placed => {
-      const now = ctx.clock.now();
-      // Checked again under the write lock: the clock or a declared result may have closed it.
-      const fresh = findSession(ctx, id);
-      if (!fresh || !isOpen(fresh, now))
-        throw new Refusal(409, `${s.name} is closed for bets now. Please choose an open game`);
-      let posted: Posted;
-      try {
-        posted = post(ctx.db, {
-          userId: user.id,
-          kind: 'bet',
-          direction: 'debit',
-          amount: total,
-          status: 'success',
-          message: `Bet ${s.name} (${lines.length} ${lines.length === 1 ? 'number' : 'numbers'})`,
-          at: now,
-        });
-      } catch (e) {
-        if (e instanceof InsufficientBalance) {
-          throw new Refusal(
-            409,
-            `Your balance is ${rupees(e.balance)}, less than the slip total of ${rupees(total)}. Please add money or lower the amounts`,
-          );
-        }
-        throw e;
+  return inWrite(ctx, async (c): Promise<Placed> => {
+    // Checked again inside the write, its row shared so a declaration waits for this slip:
+    // the clock or a declared result may have closed it.
+    const fresh = await findSession(c, id, 'share');
+    const now = c.clock.now();
+    if (!fresh || !isOpen(fresh, now))
+      throw new Refusal(409, `${s.name} is closed for bets now. Please choose an open game`);
+    let posted: Posted;
+    try {
+      posted = await post(c.db, {
+        userId: user.id,
+        kind: 'bet',
+        direction: 'debit',
+        amount: total,
+        status: 'success',
+        message: `Bet ${s.name} (${lines.length} ${lines.length === 1 ? 'number' : 'numbers'})`,
+        at: now,
+      });
+    } catch (e) {
+      if (e instanceof InsufficientBalance) {
+        throw new Refusal(
+          409,
+          `Your balance is ${rupees(e.balance)}, less than the slip total of ${rupees(total)}. Please add money or lower the amounts`,
+        );
       }
-      const movementId = posted.id;
-      const insert = sql(
-        ctx.db,
-        'INSERT INTO bets (user_id, session_id, movement_id, type, number, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const l of lines) insert.run(user.id, id, movementId, l.type, l.number, l.amount, now);
-      return { movementId, total, balance: posted.balance, lines: lines.length };
-    })
-    .immediate();
+      throw e;
+    }
+    const movementId = posted.id;
+    await c.db.q
+      .insertInto('bets')
+      .values(
+        lines.map((l) => ({
+          user_id: user.id,
+          session_id: id,
+          movement_id: movementId,
+          type: l.type,
+          number: l.number,
+          amount: l.amount,
+          created_at: now,
+        })),
+      )
+      .execute();
+    return { movementId, total, balance: posted.balance, lines: lines.length };
+  });
 }
 
-export function placeBets(ctx: Ctx, query: Query, body: unknown): ApiReply {
-  const { user } = authenticate(ctx, query);
-  const p = placeSlip(ctx, user, body);
+export async function placeBets(ctx: Ctx, query: Query, body: unknown): Promise<ApiReply> {
+  const { user } = await authenticate(ctx, query);
+  const p = await placeSlip(ctx, user, body);
   return ok(
     {
       success: `Your bet of ${rupees(p.total)} on ${p.lines} ${p.lines === 1 ? 'number' : 'numbers'} is placed`,
@@ -143,48 +158,49 @@ export function placeBets(ctx: Ctx, query: Query, body: unknown): ApiReply {
   );
 }
 
-type BetRow = {
-  id: number;
-  session_id: number;
-  type: string;
-  number: number;
-  amount: number;
-  win_amount: number | null;
-  win_movement_id: number | null;
-  settled_at: number | null;
-  game_id: number;
-  name: string;
-  result: string | null;
-  date: string;
-};
-
-const BET_COLUMNS = `b.id, b.session_id, b.type, b.number, b.amount, b.win_amount, b.win_movement_id,
-  b.settled_at, s.game_id, g.name, s.result, m.date_text AS date`;
-const BET_JOINS = 'JOIN game_sessions s ON s.id = b.session_id JOIN games g ON g.id = s.game_id';
-
 /**
  * Placed bets newest first by id, their date that of the slip's debit; wins in the order they
  * were paid (the win movement's id), dated by it. Both read along an index from the cursor down.
  */
-export const BET_PAGE_SQL = {
-  placed: `SELECT ${BET_COLUMNS} FROM bets b ${BET_JOINS} JOIN movements m ON m.id = b.movement_id
-    WHERE b.user_id = ? AND b.id < ? ORDER BY b.id DESC LIMIT ${PAGE_SIZE + 1}`,
-  wins: `SELECT ${BET_COLUMNS} FROM bets b ${BET_JOINS} JOIN movements m ON m.id = b.win_movement_id
-    WHERE b.user_id = ? AND b.win_amount > 0 AND b.win_movement_id < ?
-    ORDER BY b.win_movement_id DESC LIMIT ${PAGE_SIZE + 1}`,
-};
+export function betPageQuery(db: DB, wins: boolean, userId: number, below: number) {
+  const q = db.q
+    .selectFrom('bets as b')
+    .innerJoin('game_sessions as s', 's.id', 'b.session_id')
+    .innerJoin('games as g', 'g.id', 's.game_id')
+    .innerJoin('movements as m', 'm.id', wins ? 'b.win_movement_id' : 'b.movement_id')
+    .select([
+      'b.id',
+      'b.session_id',
+      'b.type',
+      'b.number',
+      'b.amount',
+      'b.win_amount',
+      'b.win_movement_id',
+      'b.settled_at',
+      's.game_id',
+      'g.name',
+      's.result',
+      'm.date_text as date',
+    ])
+    .where('b.user_id', '=', userId)
+    .limit(PAGE_SIZE + 1);
+  return wins
+    ? q
+        // Written out, not bound, so the partial index on wins applies.
+        .where(sql<boolean>`b.win_amount > 0`)
+        .where('b.win_movement_id', '<', below)
+        .orderBy('b.win_movement_id', 'desc')
+    : q.where('b.id', '<', below).orderBy('b.id', 'desc');
+}
 
-export function betHistory(ctx: Ctx, query: Query): ApiReply {
-  const { user } = authenticate(ctx, query);
+export async function betHistory(ctx: Ctx, query: Query): Promise<ApiReply> {
+  const { user } = await authenticate(ctx, query);
   const type = queryText(query, 'type') ?? '';
   if (type !== '' && type !== 'win')
     throw new Refusal(400, 'Unknown list type; use an empty type or "win"');
   const wins = type === 'win';
   const below = pageCursor(query) ?? FROM_NEWEST;
-  const rows = sql(ctx.db, wins ? BET_PAGE_SQL.wins : BET_PAGE_SQL.placed).all(
-    user.id,
-    below,
-  ) as BetRow[];
+  const rows = await betPageQuery(ctx.db, wins, user.id, below).execute();
   const page = pageOf(rows, (b) => (wins ? (b.win_movement_id ?? 0) : b.id));
   return ok({
     data: page.rows.map((b) => ({

@@ -3,11 +3,14 @@ import path from 'node:path';
 
 import { checkZone, DEFAULT_ZONE } from './clock';
 import { getConfig, setConfig, type DB } from './db';
+import { checkDatabaseUrl, lockKey, write } from './store';
 
 export type Config = {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL to keep the data in (DATABASE_URL); SQLite in dataDir when unset. */
+  databaseUrl?: string;
   /** SERVICE_TZ when given; the database's stored zone decides (see settleZone). */
   zone?: string;
   distDir: string;
@@ -45,12 +48,16 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config 
   if (demoPassword !== undefined && demoPassword.length < 6) {
     throw new ConfigError('DEMO_PASSWORD must have at least 6 characters');
   }
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const urlProblem = databaseUrl === undefined ? undefined : checkDatabaseUrl(databaseUrl);
+  if (urlProblem) throw new ConfigError(urlProblem);
   const sessionIdleDays = wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1);
   const sessionMaxDays = wholeNumber(env, 'SESSION_MAX_DAYS', 90, 1);
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
+    databaseUrl,
     zone,
     distDir: path.resolve(cwd, env.DIST_DIR?.trim() || 'dist'),
     demoPassword,
@@ -108,14 +115,18 @@ export { DEFAULT_ZONE };
  * first start (SERVICE_TZ, else the default), used by every later start and by the admin CLI.
  * A SERVICE_TZ that differs from the stored zone stops the start rather than mixing two zones.
  */
-export function settleZone(db: DB, given: string | undefined): string {
-  const stored = getConfig(db, 'time_zone');
+export async function settleZone(db: DB, given: string | undefined): Promise<string> {
+  let stored = await getConfig(db, 'time_zone');
   if (stored === undefined) {
     const zone = given ?? DEFAULT_ZONE;
-    db.transaction(() => {
-      if (getConfig(db, 'time_zone') === undefined) setConfig(db, 'time_zone', zone);
-    }).immediate();
-    return settleZone(db, given);
+    // Two processes starting at once on a new database store one zone between them.
+    stored = await write(db, async (tx) => {
+      await lockKey(tx, 'config:time_zone');
+      const now = await getConfig(tx, 'time_zone');
+      if (now !== undefined) return now;
+      await setConfig(tx, 'time_zone', zone);
+      return zone;
+    });
   }
   if (given !== undefined && given !== stored) {
     throw new ConfigError(

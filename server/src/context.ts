@@ -1,8 +1,7 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { Clock } from './clock';
 import type { DB } from './db';
 import { PASSWORD_COST } from './passwords';
+import { write } from './store';
 
 export type Limits = {
   /** wrong passwords per mobile number within the window */
@@ -70,19 +69,7 @@ export function makeCtx(
   };
 }
 
-const cache = new WeakMap<DB, Map<string, Statement>>();
-
-/** A prepared statement, made once per database handle. */
-export function sql(db: DB, text: string): Statement {
-  let m = cache.get(db);
-  if (!m) {
-    m = new Map();
-    cache.set(db, m);
-  }
-  let s = m.get(text);
-  if (!s) {
-    s = db.prepare(text);
-    m.set(text, s);
-  }
-  return s;
+/** Runs `work` in one write (or as part of the write already open) with its context. */
+export function inWrite<T>(ctx: Ctx, work: (tx: Ctx) => Promise<T>): Promise<T> {
+  return write(ctx.db, (db) => work(db === ctx.db ? ctx : { ...ctx, db }));
 }

@@ -1,87 +1,77 @@
 import Database from 'better-sqlite3';
 
 import { DEFAULT_ZONE, formatDateTime } from './clock';
-import { MIGRATIONS } from './migrations';
+import type { DB } from './store';
 
-export type DB = Database.Database;
+export type { DB } from './store';
 
 /**
- * How long a statement waits for a lock held elsewhere. The driver waits on the only thread,
- * so the service keeps it short and refuses as busy after it; the operator's CLI may wait longer.
+ * How long a statement waits for a lock held elsewhere. SQLite's driver waits on the only
+ * thread, so the service keeps it short and refuses as busy after it; the operator's CLI may
+ * wait longer. PostgreSQL waits as long for a row lock.
  */
 export const REQUEST_BUSY_MS = 1500;
 export const ADMIN_BUSY_MS = 15_000;
 
-export function openDatabase(file: string, busyMs = REQUEST_BUSY_MS): DB {
+/** The SQLite file itself, set up for money; its schema is moved by the store. */
+export function openDatabase(file: string, busyMs = REQUEST_BUSY_MS): Database.Database {
   const db = new Database(file);
   db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyMs))}`);
   db.pragma('journal_mode = WAL');
   // Money: a committed movement must survive a power cut, not only a process crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
   return db;
 }
 
-export function migrate(db: DB): void {
-  const run = db.transaction(() => {
-    const version = db.pragma('user_version', { simple: true }) as number;
-    for (let v = version; v < MIGRATIONS.length; v++) {
-      const step = MIGRATIONS[v]!.sqlite;
-      if (typeof step === 'string') db.exec(step);
-      else step(db);
-    }
-    if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
-  });
-  run.immediate();
-}
-
 /** Writes every movement's shown date in the zone, as the statements send it; gives the count. */
-export function stampDates(db: DB, zone: string): number {
-  const batch = db.prepare(
-    'SELECT id, created_at FROM movements WHERE id > ? ORDER BY id LIMIT 5000',
-  );
-  const put = db.prepare('UPDATE movements SET date_text = ? WHERE id = ?');
+export async function stampDates(db: DB, zone: string): Promise<number> {
   let last = 0;
   let count = 0;
-  db.transaction(() => {
-    for (;;) {
-      const rows = batch.all(last) as { id: number; created_at: number }[];
-      if (rows.length === 0) break;
-      for (const r of rows) put.run(formatDateTime(zone, r.created_at), r.id);
-      last = rows[rows.length - 1]!.id;
-      count += rows.length;
+  for (;;) {
+    const rows = await db.q
+      .selectFrom('movements')
+      .select(['id', 'created_at'])
+      .where('id', '>', last)
+      .orderBy('id')
+      .limit(5000)
+      .execute();
+    if (rows.length === 0) break;
+    for (const r of rows) {
+      await db.q
+        .updateTable('movements')
+        .set({ date_text: formatDateTime(zone, r.created_at) })
+        .where('id', '=', r.id)
+        .execute();
     }
-  })();
+    last = rows[rows.length - 1]!.id;
+    count += rows.length;
+  }
   return count;
 }
 
 /** The zone every process on this database shows its times in. */
-export function storedZone(db: DB): string {
-  return getConfig(db, 'time_zone') ?? DEFAULT_ZONE;
+export async function storedZone(db: DB): Promise<string> {
+  return (await getConfig(db, 'time_zone')) ?? DEFAULT_ZONE;
 }
 
-export function getConfig(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM config WHERE key = ?').get(key) as
-    { value: string } | undefined;
+export async function getConfig(db: DB, key: string): Promise<string | undefined> {
+  const row = await db.q
+    .selectFrom('config')
+    .select('value')
+    .where('key', '=', key)
+    .executeTakeFirst();
   return row?.value;
 }
 
-export function setConfig(db: DB, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+export async function setConfig(db: DB, key: string, value: string): Promise<void> {
+  await db.q
+    .insertInto('config')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+    .execute();
 }
 
-/** Runs a write that may be skipped: it does not wait for a lock held elsewhere. */
-export function writeIfFree(db: DB, write: () => void): void {
-  const waitMs = db.pragma('busy_timeout', { simple: true }) as number;
-  db.pragma('busy_timeout = 0');
-  try {
-    write();
-  } catch (e) {
-    if ((e as { code?: string }).code !== 'SQLITE_BUSY') throw e;
-  } finally {
-    db.pragma(`busy_timeout = ${waitMs}`);
-  }
-}
+/** True when the engine's own row count is one, for updates that decide once. */
+export const changedOne = (r: { numUpdatedRows: bigint } | { numDeletedRows: bigint }) =>
+  ('numUpdatedRows' in r ? r.numUpdatedRows : r.numDeletedRows) === 1n;

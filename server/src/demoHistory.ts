@@ -1,9 +1,12 @@
 // A long statement history for one player, for trying the app and for the benchmarks.
+import type { Insertable } from 'kysely';
+
 import { addDays, dayOf, wallToUtc } from './clock';
-import { sql, type Ctx } from './context';
+import { inWrite, type Ctx } from './context';
 import { winOf } from './games';
 import { post, type MovementStatus } from './ledger';
 import { Refusal } from './reply';
+import type { BetsTable } from './store/tables';
 
 export const DEMO_HISTORY_MAX = 100_000;
 
@@ -37,27 +40,14 @@ type Session = {
 };
 
 /** Past declared sessions to place the history on, newest first, made where a day has none. */
-function pastSessions(ctx: Ctx, needed: number): Session[] {
-  const games = sql(
-    ctx.db,
-    'SELECT id, name, open_min, close_min FROM games ORDER BY id',
-  ).all() as {
-    id: number;
-    name: string;
-    open_min: number;
-    close_min: number;
-  }[];
+async function pastSessions(ctx: Ctx, needed: number): Promise<Session[]> {
+  const db = ctx.db;
+  const games = await db.q
+    .selectFrom('games')
+    .select(['id', 'name', 'open_min', 'close_min'])
+    .orderBy('id')
+    .execute();
   if (games.length === 0) throw new Refusal(409, 'There are no games to place the bets on');
-  const make = sql(
-    ctx.db,
-    `INSERT OR IGNORE INTO game_sessions (game_id, day, opens_at, closes_at, result, declared_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const find = sql(
-    ctx.db,
-    `SELECT s.id, g.name, s.opens_at, s.closes_at, s.result, s.declared_at
-     FROM game_sessions s JOIN games g ON g.id = s.game_id WHERE s.game_id = ? AND s.day = ?`,
-  );
   const out: Session[] = [];
   let day = dayOf(ctx.zone, ctx.clock.now());
   // A session still waiting for its result is left alone: it settles with the operator's number.
@@ -67,9 +57,27 @@ function pastSessions(ctx: Ctx, needed: number): Session[] {
       if (out.length >= needed) break;
       const closes = wallToUtc(ctx.zone, day, g.close_min);
       const drawn = String((out.length * 37 + 11) % 100).padStart(2, '0');
-      make.run(g.id, day, wallToUtc(ctx.zone, day, g.open_min), closes, drawn, closes + 60_000);
-      const s = find.get(g.id, day) as Session | undefined;
-      if (s && s.result !== null && s.declared_at !== null) out.push(s);
+      await db.q
+        .insertInto('game_sessions')
+        .values({
+          game_id: g.id,
+          day,
+          opens_at: wallToUtc(ctx.zone, day, g.open_min),
+          closes_at: closes,
+          result: drawn,
+          declared_at: closes + 60_000,
+        })
+        .onConflict((oc) => oc.columns(['game_id', 'day']).doNothing())
+        .execute();
+      const s = await db.q
+        .selectFrom('game_sessions as s')
+        .innerJoin('games as g', 'g.id', 's.game_id')
+        .select(['s.id', 'g.name', 's.opens_at', 's.closes_at', 's.result', 's.declared_at'])
+        .where('s.game_id', '=', g.id)
+        .where('s.day', '=', day)
+        .executeTakeFirst();
+      if (s && s.result !== null && s.declared_at !== null)
+        out.push({ ...s, result: s.result, declared_at: s.declared_at });
     }
   }
   return out;
@@ -87,30 +95,31 @@ function stateOf(round: number): MovementStatus {
  * every movement through the ledger, so the kept balance stays the sum of the movements. Times
  * run forward on past declared sessions, so the newest rows stay the newest.
  */
-export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistory {
+export async function demoHistory(ctx: Ctx, mobile: string, count: number): Promise<DemoHistory> {
   if (!Number.isSafeInteger(count) || count < 1 || count > DEMO_HISTORY_MAX) {
     throw new Refusal(400, `The count must be a whole number from 1 to ${DEMO_HISTORY_MAX}`);
   }
-  const user = sql(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as
-    { id: number } | undefined;
+  const user = await ctx.db.q
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (!user) throw new Refusal(404, `There is no player with the mobile number ${mobile}`);
   const userId = user.id;
-  const sessions = pastSessions(ctx, Math.ceil(count / ROUNDS_PER_SESSION)).reverse();
-  const insertBet = sql(
-    ctx.db,
-    `INSERT INTO bets (user_id, session_id, movement_id, type, number, amount, win_amount,
-       win_movement_id, settled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  // Made in one write, so a day's sessions are there whole or not at all.
+  const sessions = (
+    await inWrite(ctx, (c) => pastSessions(c, Math.ceil(count / ROUNDS_PER_SESSION)))
+  ).reverse();
   let balance = 0;
   let movements = 0;
-  const move = (m: Omit<Parameters<typeof post>[1], 'userId'>) => {
-    movements++;
-    const p = post(ctx.db, { userId, ...m });
-    balance = p.balance;
-    return p.id;
-  };
 
-  const writeSession = (s: Session, first: number, rounds: number) => {
+  const writeSession = async (c: Ctx, s: Session, first: number, rounds: number) => {
+    const move = async (m: Omit<Parameters<typeof post>[1], 'userId'>) => {
+      movements++;
+      const p = await post(c.db, { userId, ...m });
+      balance = p.balance;
+      return p.id;
+    };
     const drawn = Number(s.result);
     const jodi = drawn === 0 ? 100 : drawn;
     const andar = (Math.floor(drawn / 10) + 1) % 10; // never the drawn tens digit: a loss
@@ -119,7 +128,7 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
     for (let r = 0; r < rounds; r++) {
       const at = s.opens_at + span * r;
       const state = stateOf(first + r);
-      move({
+      await move({
         kind: 'add_money',
         direction: 'credit',
         amount: topUpOf(first + r),
@@ -131,7 +140,7 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
         decidedAt: state === 'process' ? null : at,
       });
       const stake = stakeOf(first + r);
-      const movementId = move({
+      const movementId = await move({
         kind: 'bet',
         direction: 'debit',
         amount: stake * 2,
@@ -141,9 +150,10 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
       });
       slips.push({ movementId, at: at + 1000, stake });
     }
-    slips.forEach(({ movementId, at, stake }, r) => {
+    const bets: Insertable<BetsTable>[] = [];
+    for (const [r, { movementId, at, stake }] of slips.entries()) {
       const paid = winOf('j', jodi, stake, s.result);
-      const winId = move({
+      const winId = await move({
         kind: 'win',
         direction: 'credit',
         amount: paid,
@@ -151,14 +161,19 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
         message: `Win ${s.name} ${s.result}(J)`,
         at: s.declared_at + r,
       });
-      insertBet.run(userId, s.id, movementId, 'j', jodi, stake, paid, winId, s.declared_at, at);
-      insertBet.run(userId, s.id, movementId, 'a', andar, stake, 0, null, s.declared_at, at);
-    });
+      const line = { user_id: userId, session_id: s.id, movement_id: movementId, amount: stake };
+      const settled = { settled_at: s.declared_at, created_at: at };
+      bets.push(
+        { ...line, type: 'j', number: jodi, win_amount: paid, win_movement_id: winId, ...settled },
+        { ...line, type: 'a', number: andar, win_amount: 0, win_movement_id: null, ...settled },
+      );
+    }
+    if (bets.length > 0) await c.db.q.insertInto('bets').values(bets).execute();
     for (let r = 0; r < rounds; r++) {
       const at = s.declared_at + (r + 1) * 5 * 60_000;
       const state = stateOf(first + r + 1);
       const bank = (first + r) % 2 === 0;
-      move({
+      await move({
         kind: 'withdraw',
         direction: 'debit',
         amount: withdrawalOf(first + r),
@@ -179,18 +194,16 @@ export function demoHistory(ctx: Ctx, mobile: string, count: number): DemoHistor
   let round = 0;
   let i = 0;
   while (round < count) {
-    ctx.db
-      .transaction(() => {
-        const until = Math.min(count, round + ROUNDS_PER_COMMIT);
-        while (round < until) {
-          const s = sessions[i++];
-          if (!s) throw new Refusal(409, 'Not enough past game sessions to place the history on');
-          const rounds = Math.min(ROUNDS_PER_SESSION, count - round);
-          writeSession(s, round, rounds);
-          round += rounds;
-        }
-      })
-      .immediate();
+    await inWrite(ctx, async (c) => {
+      const until = Math.min(count, round + ROUNDS_PER_COMMIT);
+      while (round < until) {
+        const s = sessions[i++];
+        if (!s) throw new Refusal(409, 'Not enough past game sessions to place the history on');
+        const rounds = Math.min(ROUNDS_PER_SESSION, count - round);
+        await writeSession(c, s, round, rounds);
+        round += rounds;
+      }
+    });
   }
   return {
     userId,

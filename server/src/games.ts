@@ -1,15 +1,18 @@
+import { sql } from 'kysely';
+
 import { authenticate } from './accounts';
 import { dayOf, formatDateTime, formatMinutes, formatTime, wallToUtc } from './clock';
-import { sql, type Ctx } from './context';
+import { inWrite, type Ctx } from './context';
+import { changedOne, type DB } from './db';
 import { post } from './ledger';
 import { ok, Refusal, type ApiReply } from './reply';
+import { write } from './store';
 import type { Query } from './validate';
 
 // Game rates: a Jodi pays 90 times its stake, an Andar or Bahar digit 9 times.
 export const JODI_RATE = 90;
 export const HARAF_RATE = 9;
 
-type GameRow = { id: number; name: string; open_min: number; close_min: number };
 export type SessionRow = {
   id: number;
   game_id: number;
@@ -23,33 +26,52 @@ export type SessionRow = {
   close_min: number;
 };
 
-const SESSION_SELECT =
-  'SELECT s.*, g.name, g.open_min, g.close_min FROM game_sessions s JOIN games g ON g.id = s.game_id';
+// A session with its game's name and hours.
+const sessionSelect = (db: DB) =>
+  db.q
+    .selectFrom('game_sessions as s')
+    .innerJoin('games as g', 'g.id', 's.game_id')
+    .selectAll('s')
+    .select(['g.name', 'g.open_min', 'g.close_min']);
 
-/** Creates the day's session of every active game that has none yet. */
-export function ensureSessions(ctx: Ctx, day: string): void {
-  const missing = sql(
-    ctx.db,
-    `SELECT g.id, g.name, g.open_min, g.close_min FROM games g WHERE g.active = 1
-     AND NOT EXISTS (SELECT 1 FROM game_sessions s WHERE s.game_id = g.id AND s.day = ?)`,
-  ).all(day) as GameRow[];
+/**
+ * Creates the day's session of every active game that has none yet. Safe when several
+ * processes make the same day at once: the pair (game, day) is unique and a second insert
+ * of it does nothing.
+ */
+export async function ensureSessions(ctx: Ctx, day: string): Promise<void> {
+  const missing = await ctx.db.q
+    .selectFrom('games as g')
+    .select(['g.id', 'g.open_min', 'g.close_min'])
+    .where('g.active', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('game_sessions as s')
+            .select(sql<number>`1`.as('one'))
+            .whereRef('s.game_id', '=', 'g.id')
+            .where('s.day', '=', day),
+        ),
+      ),
+    )
+    // In the games' order, so a new database numbers its sessions the same every time.
+    .orderBy('g.id')
+    .execute();
   if (missing.length === 0) return;
-  const insert = sql(
-    ctx.db,
-    'INSERT OR IGNORE INTO game_sessions (game_id, day, opens_at, closes_at) VALUES (?, ?, ?, ?)',
-  );
-  ctx.db
-    .transaction(() => {
-      for (const g of missing) {
-        insert.run(
-          g.id,
+  await write(ctx.db, async (tx) => {
+    await tx.q
+      .insertInto('game_sessions')
+      .values(
+        missing.map((g) => ({
+          game_id: g.id,
           day,
-          wallToUtc(ctx.zone, day, g.open_min),
-          wallToUtc(ctx.zone, day, g.close_min),
-        );
-      }
-    })
-    .immediate();
+          opens_at: wallToUtc(ctx.zone, day, g.open_min),
+          closes_at: wallToUtc(ctx.zone, day, g.close_min),
+        })),
+      )
+      .onConflict((oc) => oc.columns(['game_id', 'day']).doNothing())
+      .execute();
+  });
 }
 
 export function today(ctx: Ctx): string {
@@ -64,8 +86,8 @@ export function isOpen(
 }
 
 /** The day's sessions, found by the index on the day. */
-export const DAY_SESSIONS_SQL = `SELECT s.*, g.name, g.open_min, g.close_min, g.position
-  FROM game_sessions s JOIN games g ON g.id = s.game_id WHERE s.day = ? AND g.active = 1`;
+export const daySessionsQuery = (db: DB, day: string) =>
+  sessionSelect(db).select('g.position').where('s.day', '=', day).where('g.active', '=', 1);
 
 type DaySession = SessionRow & { position: number };
 
@@ -73,15 +95,29 @@ type DaySession = SessionRow & { position: number };
 const byPlace = (a: DaySession, b: DaySession) =>
   a.position - b.position || a.open_min - b.open_min || a.game_id - b.game_id;
 
-export function sessionsOf(ctx: Ctx, day: string): SessionRow[] {
-  ensureSessions(ctx, day);
-  return (sql(ctx.db, DAY_SESSIONS_SQL).all(day) as DaySession[])
+export async function sessionsOf(ctx: Ctx, day: string): Promise<SessionRow[]> {
+  await ensureSessions(ctx, day);
+  return (await daySessionsQuery(ctx.db, day).execute())
     .sort(byPlace)
     .map(({ position: _position, ...s }) => s);
 }
 
-export function findSession(ctx: Ctx, id: number): SessionRow | undefined {
-  return sql(ctx.db, `${SESSION_SELECT} WHERE s.id = ?`).get(id) as SessionRow | undefined;
+/**
+ * A session by its id. Inside a write on PostgreSQL, `lock` takes its row: a bet slip shares
+ * it, the result declaration holds it alone, so neither decides on a session the other is
+ * changing. SQLite's one writer at a time already keeps them apart.
+ */
+export async function findSession(
+  ctx: Ctx,
+  id: number,
+  lock?: 'share' | 'update',
+): Promise<SessionRow | undefined> {
+  const locked = lock !== undefined && ctx.db.engine === 'postgres';
+  return sessionSelect(ctx.db)
+    .where('s.id', '=', id)
+    .$if(locked && lock === 'share', (qb) => qb.forShare('s'))
+    .$if(locked && lock === 'update', (qb) => qb.forUpdate('s'))
+    .executeTakeFirst();
 }
 
 function gameTimer(ctx: Ctx, s: SessionRow, now: number): Record<string, unknown> {
@@ -96,18 +132,20 @@ function gameTimer(ctx: Ctx, s: SessionRow, now: number): Record<string, unknown
   };
 }
 
-export function gameList(ctx: Ctx, query: Query): ApiReply {
-  authenticate(ctx, query);
+export async function gameList(ctx: Ctx, query: Query): Promise<ApiReply> {
+  await authenticate(ctx, query);
   const now = ctx.clock.now();
-  return ok({ data: sessionsOf(ctx, today(ctx)).map((s) => gameTimer(ctx, s, now)) });
+  return ok({ data: (await sessionsOf(ctx, today(ctx))).map((s) => gameTimer(ctx, s, now)) });
 }
 
-export function results(ctx: Ctx, query: Query): ApiReply {
-  authenticate(ctx, query);
-  const latest = sql(
-    ctx.db,
-    `${SESSION_SELECT} WHERE s.declared_at IS NOT NULL ORDER BY s.declared_at DESC, s.id DESC LIMIT 1`,
-  ).get() as SessionRow | undefined;
+export async function results(ctx: Ctx, query: Query): Promise<ApiReply> {
+  await authenticate(ctx, query);
+  const latest = await sessionSelect(ctx.db)
+    .where('s.declared_at', 'is not', null)
+    .orderBy('s.declared_at', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   const result = latest && {
     number: latest.result,
     date: latest.day,
@@ -117,7 +155,7 @@ export function results(ctx: Ctx, query: Query): ApiReply {
       result_time: formatDateTime(ctx.zone, latest.declared_at ?? 0),
     },
   };
-  const games = sessionsOf(ctx, today(ctx)).map((s) => ({
+  const games = (await sessionsOf(ctx, today(ctx))).map((s) => ({
     id: s.id,
     name: { id: s.game_id, name: s.name },
     start_time: formatMinutes(s.open_min),
@@ -147,46 +185,52 @@ export type Settlement = {
   paid: number;
 };
 
-/** Declares a session's result and settles its bets, both in one transaction and only once. */
-export function declareResult(ctx: Ctx, sessionId: number, result: string): Settlement {
+/**
+ * Declares a session's result and settles its bets, both in one transaction and only once.
+ * The session's row is held first, so a bet slip on it either committed before (and is
+ * settled here) or waits and then finds the session closed.
+ */
+export async function declareResult(
+  ctx: Ctx,
+  sessionId: number,
+  result: string,
+): Promise<Settlement> {
   if (!/^\d{2}$/.test(result)) throw new Refusal(400, 'A result is two digits, 00 to 99');
-  return ctx.db
-    .transaction((): Settlement => {
-      const s = findSession(ctx, sessionId);
-      const now = ctx.clock.now();
-      if (!s) throw new Refusal(404, `There is no session ${sessionId}`);
-      if (s.result !== null)
-        throw new Refusal(409, `Session ${sessionId} already has the result ${s.result}`);
-      if (now < s.closes_at) {
-        throw new Refusal(
-          409,
-          `Session ${sessionId} (${s.name}) is still taking bets until ${formatDateTime(ctx.zone, s.closes_at)}`,
-        );
-      }
-      const claimed = sql(
-        ctx.db,
-        'UPDATE game_sessions SET result = ?, declared_at = ? WHERE id = ? AND result IS NULL',
-      ).run(result, now, sessionId);
-      if (claimed.changes !== 1)
-        throw new Refusal(409, `Session ${sessionId} already has a result`);
-      const bets = sql(
-        ctx.db,
-        'SELECT id, user_id, type, number, amount FROM bets WHERE session_id = ? AND settled_at IS NULL',
-      ).all(sessionId) as {
-        id: number;
-        user_id: number;
-        type: string;
-        number: number;
-        amount: number;
-      }[];
-      let winners = 0;
-      let paid = 0;
-      for (const b of bets) {
-        const win = winOf(b.type, b.number, b.amount, result);
-        let movementId: number | null = null;
-        if (win > 0) {
-          const label = b.type === 'j' ? String(b.number % 100).padStart(2, '0') : String(b.number);
-          movementId = post(ctx.db, {
+  return inWrite(ctx, async (c): Promise<Settlement> => {
+    const s = await findSession(c, sessionId, 'update');
+    const now = c.clock.now();
+    if (!s) throw new Refusal(404, `There is no session ${sessionId}`);
+    if (s.result !== null)
+      throw new Refusal(409, `Session ${sessionId} already has the result ${s.result}`);
+    if (now < s.closes_at) {
+      throw new Refusal(
+        409,
+        `Session ${sessionId} (${s.name}) is still taking bets until ${formatDateTime(c.zone, s.closes_at)}`,
+      );
+    }
+    const claimed = await c.db.q
+      .updateTable('game_sessions')
+      .set({ result, declared_at: now })
+      .where('id', '=', sessionId)
+      .where('result', 'is', null)
+      .executeTakeFirst();
+    if (!changedOne(claimed)) throw new Refusal(409, `Session ${sessionId} already has a result`);
+    const bets = await c.db.q
+      .selectFrom('bets')
+      .select(['id', 'user_id', 'type', 'number', 'amount'])
+      .where('session_id', '=', sessionId)
+      .where('settled_at', 'is', null)
+      .orderBy('id')
+      .execute();
+    let winners = 0;
+    let paid = 0;
+    for (const b of bets) {
+      const win = winOf(b.type, b.number, b.amount, result);
+      let movementId: number | null = null;
+      if (win > 0) {
+        const label = b.type === 'j' ? String(b.number % 100).padStart(2, '0') : String(b.number);
+        movementId = (
+          await post(c.db, {
             userId: b.user_id,
             kind: 'win',
             direction: 'credit',
@@ -194,16 +238,17 @@ export function declareResult(ctx: Ctx, sessionId: number, result: string): Sett
             status: 'success',
             message: `Win ${s.name} ${label}(${b.type.toUpperCase()})`,
             at: now,
-          }).id;
-          winners++;
-          paid += win;
-        }
-        sql(
-          ctx.db,
-          'UPDATE bets SET settled_at = ?, win_amount = ?, win_movement_id = ? WHERE id = ?',
-        ).run(now, win, movementId, b.id);
+          })
+        ).id;
+        winners++;
+        paid += win;
       }
-      return { sessionId, result, bets: bets.length, winners, paid };
-    })
-    .immediate();
+      await c.db.q
+        .updateTable('bets')
+        .set({ settled_at: now, win_amount: win, win_movement_id: movementId })
+        .where('id', '=', b.id)
+        .execute();
+    }
+    return { sessionId, result, bets: bets.length, winners, paid };
+  });
 }

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
+
 import { formatDateTime } from './clock';
-import { sql } from './context';
 import { storedZone, type DB } from './db';
+import { write } from './store';
 
 export type MovementKind = 'opening' | 'bet' | 'win' | 'add_money' | 'withdraw';
 export type MovementStatus = 'success' | 'process' | 'reject';
@@ -37,14 +39,20 @@ export function effectOf(m: Pick<Movement, 'direction' | 'amount' | 'status'>): 
 }
 
 // The only statement that changes a balance; it refuses to go below zero. Gives the new balance.
-function moveBalance(db: DB, userId: number, delta: number): number {
-  const moved = sql(
-    db,
-    'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance',
-  ).get(delta, userId, delta) as { balance: number } | undefined;
+async function moveBalance(db: DB, userId: number, delta: number): Promise<number> {
+  const moved = await db.q
+    .updateTable('users')
+    .set((eb) => ({ balance: eb('balance', '+', delta) }))
+    .where('id', '=', userId)
+    .where(sql<number>`balance + ${delta}`, '>=', 0)
+    .returning('balance')
+    .executeTakeFirst();
   if (moved) return moved.balance;
-  const row = sql(db, 'SELECT balance FROM users WHERE id = ?').get(userId) as
-    { balance: number } | undefined;
+  const row = await db.q
+    .selectFrom('users')
+    .select('balance')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   if (!row) throw new Error(`no player ${userId}`);
   throw new InsufficientBalance(row.balance);
 }
@@ -52,78 +60,66 @@ function moveBalance(db: DB, userId: number, delta: number): number {
 export type Posted = { id: number; balance: number };
 
 /** Writes a ledger row and moves the balance with it, both or neither. */
-export function post(db: DB, m: Movement): Posted {
-  return db
-    .transaction((): Posted => {
-      const balance = moveBalance(db, m.userId, effectOf(m));
-      const id = Number(
-        sql(
-          db,
-          `INSERT INTO movements (user_id, kind, direction, amount, status, message, payment_by, request, reference, created_at, decided_at, date_text)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          m.userId,
-          m.kind,
-          m.direction,
-          m.amount,
-          m.status,
-          m.message,
-          m.paymentBy ?? null,
-          m.request ?? null,
-          m.reference ?? null,
-          m.at,
-          m.decidedAt ?? null,
-          // Formatted once here, so a statement reply only copies it.
-          formatDateTime(storedZone(db), m.at),
-        ).lastInsertRowid,
-      );
-      return { id, balance };
-    })
-    .immediate();
+export function post(db: DB, m: Movement): Promise<Posted> {
+  return write(db, async (tx): Promise<Posted> => {
+    const balance = await moveBalance(tx, m.userId, effectOf(m));
+    const row = await tx.q
+      .insertInto('movements')
+      .values({
+        user_id: m.userId,
+        kind: m.kind,
+        direction: m.direction,
+        amount: m.amount,
+        status: m.status,
+        message: m.message,
+        payment_by: m.paymentBy ?? null,
+        request: m.request ?? null,
+        reference: m.reference ?? null,
+        created_at: m.at,
+        decided_at: m.decidedAt ?? null,
+        // Formatted once here, so a statement reply only copies it.
+        date_text: formatDateTime(await storedZone(tx), m.at),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id, balance };
+  });
 }
-
-type Pending = {
-  user_id: number;
-  direction: Movement['direction'];
-  amount: number;
-  status: string;
-};
 
 /**
  * Decides a held movement ("process" to "success" or "reject") and moves the balance by the
- * difference, both or neither. False when it was no longer held.
+ * difference, both or neither. False when it was no longer held: the conditional update
+ * decides once, also between processes.
  */
-export function decideHeld(db: DB, id: number, status: 'success' | 'reject', at: number): boolean {
-  return db
-    .transaction((): boolean => {
-      const m = sql(
-        db,
-        'SELECT user_id, direction, amount, status FROM movements WHERE id = ?',
-      ).get(id) as Pending | undefined;
-      if (!m || m.status !== 'process') return false;
-      const changed = sql(
-        db,
-        "UPDATE movements SET status = ?, decided_at = ? WHERE id = ? AND status = 'process'",
-      ).run(status, at, id);
-      if (changed.changes !== 1) return false;
-      moveBalance(
-        db,
-        m.user_id,
-        effectOf({ ...m, status }) - effectOf({ ...m, status: 'process' }),
-      );
-      return true;
-    })
-    .immediate();
+export function decideHeld(
+  db: DB,
+  id: number,
+  status: 'success' | 'reject',
+  at: number,
+): Promise<boolean> {
+  return write(db, async (tx): Promise<boolean> => {
+    const m = await tx.q
+      .updateTable('movements')
+      .set({ status, decided_at: at })
+      .where('id', '=', id)
+      .where('status', '=', 'process')
+      .returning(['user_id', 'direction', 'amount'])
+      .executeTakeFirst();
+    if (!m) return false;
+    await moveBalance(
+      tx,
+      m.user_id,
+      effectOf({ ...m, status }) - effectOf({ ...m, status: 'process' }),
+    );
+    return true;
+  });
 }
 
 /** The sum of a player's movements, which the kept balance must always equal. */
-export function ledgerBalance(db: DB, userId: number): number {
-  const row = sql(
-    db,
-    `SELECT COALESCE(SUM(CASE
+export async function ledgerBalance(db: DB, userId: number): Promise<number> {
+  const row = await sql<{ total: number }>`SELECT COALESCE(SUM(CASE
        WHEN direction = 'credit' AND status = 'success' THEN amount
        WHEN direction = 'debit' AND status IN ('success', 'process') THEN -amount
-       ELSE 0 END), 0) AS total FROM movements WHERE user_id = ?`,
-  ).get(userId) as { total: number };
-  return row.total;
+       ELSE 0 END), 0) AS total FROM movements WHERE user_id = ${userId}`.execute(db.q);
+  return Number(row.rows[0]!.total);
 }

@@ -10,13 +10,22 @@ import {
 import path from 'node:path';
 
 import { systemClock } from './clock';
-import { dbFile, demoPasswordFile, readConfig, settleZone, uploadDir, type Config } from './config';
+import {
+  ConfigError,
+  dbFile,
+  demoPasswordFile,
+  readConfig,
+  settleZone,
+  uploadDir,
+  type Config,
+} from './config';
 import { makeCtx } from './context';
-import { openDatabase, type DB } from './db';
 import { configureHashPool } from './passwords';
+import { shownDatabaseUrl } from './redact';
 import { buildServer } from './server';
 import { holdServiceLock } from './serviceLock';
 import { DEMO_MOBILE, seedIfEmpty } from './seed';
+import { openStore, type Store } from './store';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -32,14 +41,39 @@ function appVersion(): string {
 }
 
 /**
- * The data directory holds password hashes and the outbox's codes: it is this user's alone
- * (0700, files 0600), also when it was made by hand or by an earlier version.
+ * The data directory holds password hashes and the outbox's codes (on SQLite), the pictures
+ * and the demo password: it is this user's alone (0700, files 0600), also when it was made by
+ * hand or by an earlier version.
  */
-function openPrivateDatabase(dir: string, file: string): DB {
+function privateDataDir(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   chmodSync(dir, 0o700);
+}
+
+// Errors of the address, the network or the sign-in (SQLSTATE classes 08, 28, 3D), not of the data.
+const CANNOT_CONNECT = /^(E[A-Z]+|08...|28...|3D...)$/;
+
+/** A database that cannot be reached stops the start with a message, not a stack. */
+function unreachable(url: string, e: unknown): unknown {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !CANNOT_CONNECT.test(code)) return e;
+  return new ConfigError(
+    `Cannot open the database at ${shownDatabaseUrl(url)} (${(e as Error).message}). Check DATABASE_URL and that PostgreSQL is running.`,
+  );
+}
+
+/** PostgreSQL when DATABASE_URL is set (no SQLite file is written), else the file in DATA_DIR. */
+async function openServiceStore(config: Config): Promise<Store> {
+  privateDataDir(config.dataDir);
+  if (config.databaseUrl) {
+    const url = config.databaseUrl;
+    return openStore({ databaseUrl: url, sqliteFile: dbFile(config) }).catch((e: unknown) => {
+      throw unreachable(url, e);
+    });
+  }
+  const file = dbFile(config);
   closeSync(openSync(file, 'a', 0o600));
-  const db = openDatabase(file);
+  const db = await openStore({ sqliteFile: file });
   // SQLite gives its -wal and -shm files the database file's mode; older ones are set here.
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
   return db;
@@ -48,16 +82,16 @@ function openPrivateDatabase(dir: string, file: string): DB {
 /** Opens (and on first start seeds) the database, starts listening, and prints how to sign in. */
 export async function startService(config: Config = readConfig(process.env)): Promise<void> {
   configureHashPool({ threads: config.hashThreads, queue: config.hashQueue });
-  const db = openPrivateDatabase(config.dataDir, dbFile(config));
+  const db = await openServiceStore(config);
   let zone: string;
-  let releaseLock: () => void = () => undefined;
+  let releaseLock: () => Promise<void> = async () => undefined;
   try {
     // Held while the service runs, so the operator's time-zone change waits for it to stop.
-    releaseLock = holdServiceLock(config.dataDir);
-    zone = settleZone(db, config.zone);
+    releaseLock = await holdServiceLock(config);
+    zone = await settleZone(db, config.zone);
   } catch (e) {
-    releaseLock();
-    db.close();
+    await releaseLock();
+    await db.close();
     throw e;
   }
   const ctx = makeCtx(db, systemClock, zone);
@@ -105,7 +139,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     '',
     'Wexmoral game service',
     `  Listening on  ${shown}  (app at /, API at /api/v1)`,
-    `  Database      ${dbFile(config)}${seed.seeded ? '  (new, demo data seeded)' : ''}`,
+    `  Database      ${config.databaseUrl ? shownDatabaseUrl(config.databaseUrl) : dbFile(config)}${seed.seeded ? '  (new, demo data seeded)' : ''}`,
     `  Time zone     ${zone}`,
     `  Web app       ${existsSync(path.join(config.distDir, 'index.html')) ? config.distDir : 'not built: only the API is served'}`,
     `  Demo player   mobile ${DEMO_MOBILE}, password ${password}`,
@@ -122,11 +156,10 @@ export async function startService(config: Config = readConfig(process.env)): Pr
     app
       .close()
       .catch(() => undefined)
-      .finally(() => {
-        db.close();
-        releaseLock();
-        process.exit(0);
-      });
+      .then(() => db.close())
+      .catch(() => undefined)
+      .then(() => releaseLock())
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

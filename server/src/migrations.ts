@@ -6,7 +6,7 @@ import { stampDates, storedZone, type DB } from './db';
  * amounts and times in BIGINT, which the driver reads back as numbers.
  */
 export type Migration = {
-  sqlite: string | ((db: DB) => void);
+  sqlite: string | ((db: DB) => Promise<unknown>);
   postgres: string;
 };
 
@@ -257,7 +257,7 @@ export const MIGRATIONS: Migration[] = [
   `,
   },
   {
-    sqlite: (db) => stampDates(db, storedZone(db)),
+    sqlite: async (db) => stampDates(db, await storedZone(db)),
     // Movements on PostgreSQL are stamped when written: none exist before this step.
     postgres: '',
   },

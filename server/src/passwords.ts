@@ -19,6 +19,8 @@ export type HashPoolLimits = {
 
 /** One number's share of the pool: a player has no use for more sign-ins at once. */
 export const HASHES_PER_NUMBER = 2;
+export const TOO_MANY_FOR_NUMBER =
+  'Too many sign-ins for this number at once. Please wait a moment and try again';
 
 /** One source address's share: a quarter of what the pool runs and holds, at least two. */
 export const hashesPerSource = (l: HashPoolLimits) =>
@@ -60,10 +62,7 @@ export type HashClaim = { number: string; source: string };
 export function admitHashing(claim: HashClaim): () => void {
   const keys = [`number:${claim.number}`, `source:${claim.source}`];
   if ((underWay.get(keys[0] ?? '') ?? 0) >= HASHES_PER_NUMBER)
-    throw new Refusal(
-      429,
-      'Too many sign-ins for this number at once. Please wait a moment and try again',
-    );
+    throw new Refusal(429, TOO_MANY_FOR_NUMBER);
   if ((underWay.get(keys[1] ?? '') ?? 0) >= hashesPerSource(limits))
     throw new Refusal(
       429,

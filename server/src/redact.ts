@@ -47,3 +47,13 @@ export function redactUrl(url: string): string {
   );
   return `${redactPath(url.slice(0, at))}?${pairs.join('&')}`;
 }
+
+/** A database address as a message may show it: host, port and name, never the password. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `postgres://${u.host}${u.pathname}`;
+  } catch {
+    return 'the PostgreSQL database';
+  }
+}

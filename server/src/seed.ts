@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import { addDays, type Clock } from './clock';
-import { sql, type Ctx } from './context';
+import { inWrite, type Ctx } from './context';
 import { getConfig, setConfig } from './db';
 import { placeSlip } from './bets';
 import { declareResult, ensureSessions, sessionsOf, today } from './games';
@@ -11,6 +13,7 @@ import { putSetting, type SettingEntry, type SettingKey } from './info';
 import { post, type Movement, type MovementKind, type MovementStatus } from './ledger';
 import { hashPassword } from './passwords';
 import { BANNERS, drawBanners } from './banners';
+import { lockKey } from './store';
 
 export const DEMO_MOBILE = '9999900001';
 export const DEMO_NAME = 'Demo Player';
@@ -78,7 +81,7 @@ const at = (t: number): Clock => ({ now: () => t });
 
 /** Fills a new database with demo data; a database seeded before is left alone. */
 export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutcome> {
-  if (getConfig(ctx.db, 'seeded_at')) return { seeded: false, generated: false };
+  if (await getConfig(ctx.db, 'seeded_at')) return { seeded: false, generated: false };
   const generated = !opts.demoPassword;
   const password = opts.demoPassword || randomBytes(9).toString('base64url');
   const hash = await hashPassword(password, ctx.passwordCost);
@@ -87,141 +90,138 @@ export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutc
   const now = ctx.clock.now();
   const day = today(ctx);
   const yesterday = addDays(day, -1);
-  const db = ctx.db;
 
-  const claimed = db
-    .transaction((): boolean => {
-      if (getConfig(db, 'seeded_at')) return false;
-      setConfig(db, 'seeded_at', String(now));
-      GAMES.forEach((g, i) =>
-        sql(db, 'INSERT INTO games (name, open_min, close_min, position) VALUES (?, ?, ?, ?)').run(
-          g.name,
-          g.open,
-          g.close,
-          i,
-        ),
-      );
-      SETTINGS.forEach(([k, e]) => putSetting(db, k, e));
-      BANNERS.forEach(({ file }, i) =>
-        sql(db, 'INSERT INTO banners (file, position) VALUES (?, ?)').run(file, i),
-      );
-      HOW.forEach((h, i) =>
-        sql(db, 'INSERT INTO how_items (title, link, position) VALUES (?, ?, ?)').run(
-          h.title,
-          h.link,
-          i,
-        ),
-      );
-      setConfig(db, 'terms_html', TERMS_HTML);
-      setConfig(db, 'payee_upi', 'wexmoral.demo@upi');
-      setConfig(db, 'store_version', opts.storeVersion);
+  // Processes starting together on a new database: one seeds, the others wait and find it done.
+  const claimed = await inWrite(ctx, async (c): Promise<boolean> => {
+    const db = c.db;
+    // Another process's seeding takes longer than a request waits for a lock: wait it out.
+    if (db.engine === 'postgres') await sql`SET LOCAL lock_timeout = '60s'`.execute(db.q);
+    await lockKey(db, 'seed');
+    if (await getConfig(db, 'seeded_at')) return false;
+    await setConfig(db, 'seeded_at', String(now));
+    await db.q
+      .insertInto('games')
+      .values(
+        GAMES.map((g, i) => ({ name: g.name, open_min: g.open, close_min: g.close, position: i })),
+      )
+      .execute();
+    for (const [k, e] of SETTINGS) await putSetting(db, k, e);
+    await db.q
+      .insertInto('banners')
+      .values(BANNERS.map(({ file }, i) => ({ file, position: i })))
+      .execute();
+    await db.q
+      .insertInto('how_items')
+      .values(HOW.map((h, i) => ({ title: h.title, link: h.link, position: i })))
+      .execute();
+    await setConfig(db, 'terms_html', TERMS_HTML);
+    await setConfig(db, 'payee_upi', 'wexmoral.demo@upi');
+    await setConfig(db, 'store_version', opts.storeVersion);
 
-      ensureSessions(ctx, yesterday);
-      ensureSessions(ctx, day);
-      const past = sessionsOf(ctx, yesterday);
-      const firstOpen = Math.min(...past.map((s) => s.opens_at));
-      const userId = Number(
-        sql(
-          db,
-          'INSERT INTO users (name, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)',
-        ).run(DEMO_NAME, DEMO_MOBILE, hash, firstOpen).lastInsertRowid,
-      );
-      const move = (
-        kind: MovementKind,
-        direction: Movement['direction'],
-        amount: number,
-        status: MovementStatus,
-        message: string,
-        t: number,
-        by?: string,
-        request?: unknown,
-      ) => {
-        post(db, {
-          userId,
-          kind,
-          direction,
-          amount,
-          status,
-          message,
-          paymentBy: by ?? null,
-          request: request ? JSON.stringify(request) : null,
-          at: t,
-          decidedAt: status === 'process' ? null : t,
-        });
-      };
-      move('opening', 'credit', 5000, 'success', 'Welcome bonus', firstOpen);
-      move(
-        'add_money',
-        'credit',
-        1000,
-        'success',
-        'Add money by UPI',
-        firstOpen + 3600_000,
-        'upi',
-        { Status: 'SUCCESS' },
-      );
+    await ensureSessions(c, yesterday);
+    await ensureSessions(c, day);
+    const past = await sessionsOf(c, yesterday);
+    const firstOpen = Math.min(...past.map((s) => s.opens_at));
+    const { id: userId } = await db.q
+      .insertInto('users')
+      .values({ name: DEMO_NAME, mobile: DEMO_MOBILE, password_hash: hash, created_at: firstOpen })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const move = async (
+      kind: MovementKind,
+      direction: Movement['direction'],
+      amount: number,
+      status: MovementStatus,
+      message: string,
+      t: number,
+      by?: string,
+      request?: unknown,
+    ) => {
+      await post(db, {
+        userId,
+        kind,
+        direction,
+        amount,
+        status,
+        message,
+        paymentBy: by ?? null,
+        request: request ? JSON.stringify(request) : null,
+        at: t,
+        decidedAt: status === 'process' ? null : t,
+      });
+    };
+    await move('opening', 'credit', 5000, 'success', 'Welcome bonus', firstOpen);
+    await move(
+      'add_money',
+      'credit',
+      1000,
+      'success',
+      'Add money by UPI',
+      firstOpen + 3600_000,
+      'upi',
+      { Status: 'SUCCESS' },
+    );
 
-      // Yesterday's games: a slip on one of them, then every result declared 15 minutes after closing.
-      const noon = past.find((s) => s.name === 'Noon Star');
-      if (noon) {
-        const bet = { ...ctx, clock: at(noon.opens_at + 3600_000) };
-        placeSlip(
-          bet,
-          { id: userId },
-          {
-            data: [
-              { amount: '10', number: 45, type: 'j' },
-              { amount: '50', number: 12, type: 'j' },
-              { amount: '20', number: 4, type: 'a' },
-            ],
-            fk_game_timer_id: noon.id,
-            bidding_type: 'open',
-          },
-        );
-      }
-      for (const s of past) {
-        const g = GAMES.find((x) => x.name === s.name);
-        if (g) declareResult({ ...ctx, clock: at(s.closes_at + 15 * 60_000) }, s.id, g.yesterday);
-      }
-      // Today's closed games get a result 15 minutes after closing, except the
-      // one that closed last: it waits for the operator to declare it.
-      const closedToday = sessionsOf(ctx, day)
-        .filter((s) => s.closes_at <= now)
-        .sort((a, b) => a.closes_at - b.closes_at);
-      for (const s of closedToday.slice(0, -1)) {
-        if (s.closes_at + 15 * 60_000 <= now) {
-          declareResult(
-            { ...ctx, clock: at(s.closes_at + 15 * 60_000) },
-            s.id,
-            String((s.id * 37) % 100).padStart(2, '0'),
-          );
-        }
-      }
-      move(
-        'add_money',
-        'credit',
-        200,
-        'process',
-        'Add money by Paytm 9999900001',
-        now - 10 * 60_000,
-        'paytm',
-        { mobile: DEMO_MOBILE },
-      );
-      move(
-        'withdraw',
-        'debit',
-        500,
-        'process',
-        'Withdraw to bank account 001234567890',
-        now - 5 * 60_000,
-        'bank',
+    // Yesterday's games: a slip on one of them, then every result declared 15 minutes after closing.
+    const noon = past.find((s) => s.name === 'Noon Star');
+    if (noon) {
+      const bet = { ...c, clock: at(noon.opens_at + 3600_000) };
+      await placeSlip(
+        bet,
+        { id: userId },
         {
-          bank: { name: DEMO_NAME, account: '001234567890', ifsc: 'DEMO0001234' },
+          data: [
+            { amount: '10', number: 45, type: 'j' },
+            { amount: '50', number: 12, type: 'j' },
+            { amount: '20', number: 4, type: 'a' },
+          ],
+          fk_game_timer_id: noon.id,
+          bidding_type: 'open',
         },
       );
-      return true;
-    })
-    .immediate();
+    }
+    for (const s of past) {
+      const g = GAMES.find((x) => x.name === s.name);
+      if (g) await declareResult({ ...c, clock: at(s.closes_at + 15 * 60_000) }, s.id, g.yesterday);
+    }
+    // Today's closed games get a result 15 minutes after closing, except the
+    // one that closed last: it waits for the operator to declare it.
+    const closedToday = (await sessionsOf(c, day))
+      .filter((s) => s.closes_at <= now)
+      .sort((a, b) => a.closes_at - b.closes_at);
+    for (const s of closedToday.slice(0, -1)) {
+      if (s.closes_at + 15 * 60_000 <= now) {
+        await declareResult(
+          { ...c, clock: at(s.closes_at + 15 * 60_000) },
+          s.id,
+          String((s.id * 37) % 100).padStart(2, '0'),
+        );
+      }
+    }
+    await move(
+      'add_money',
+      'credit',
+      200,
+      'process',
+      'Add money by Paytm 9999900001',
+      now - 10 * 60_000,
+      'paytm',
+      { mobile: DEMO_MOBILE },
+    );
+    await move(
+      'withdraw',
+      'debit',
+      500,
+      'process',
+      'Withdraw to bank account 001234567890',
+      now - 5 * 60_000,
+      'bank',
+      {
+        bank: { name: DEMO_NAME, account: '001234567890', ifsc: 'DEMO0001234' },
+      },
+    );
+    return true;
+  });
 
   if (!claimed) return { seeded: false, generated: false };
   return { seeded: true, demoPassword: password, generated };

@@ -153,11 +153,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const purge = setInterval(
     () => {
-      try {
-        purgeExpired(ctx);
-      } catch (e) {
-        app.log.warn({ err: { message: (e as Error).message } }, 'clearing old tries failed');
-      }
+      purgeExpired(ctx).catch((e: unknown) =>
+        app.log.warn({ err: { message: (e as Error).message } }, 'clearing old tries failed'),
+      );
     },
     opts.purgeEveryMs ?? 10 * 60_000,
   );
@@ -201,17 +199,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       url: API_PREFIX + r.path,
       // A HEAD would run the handler, and several handlers write (a message, a day's sessions).
       exposeHeadRoute: false,
-      // Most handlers answer at once; only those that hash a password return a promise.
-      handler: (req, reply) => {
-        const res = r.handler(ctx, req.query as Query, req.body, { ip: req.ip });
-        if (res instanceof Promise) return res.then((x) => reply.code(x.status).send(x.body));
+      handler: async (req, reply) => {
+        const res = await r.handler(ctx, req.query as Query, req.body, { ip: req.ip });
         return reply.code(res.status).send(res.body);
       },
     });
   }
 
   app.get('/store/lookup', async (req, reply) => {
-    const res = storeLookup(ctx, req.query as Query);
+    const res = await storeLookup(ctx, req.query as Query);
     return reply.code(res.status).send(res.body);
   });
 

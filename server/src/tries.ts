@@ -1,17 +1,25 @@
 // Counted tries (wrong passwords, code requests, sign-ups), kept in the database so that every
-// service process on the file shares them.
-import { sql, type Ctx } from './context';
+// service process on it shares them.
+import { randomBytes } from 'node:crypto';
+
+import { inWrite, type Ctx } from './context';
+import { HASHES_PER_NUMBER, TOO_MANY_FOR_NUMBER } from './passwords';
 import { Refusal } from './reply';
+import { lockKey } from './store';
 
 /** Older tries count for no window. */
 const KEEP_TRIES_MS = 24 * 3600_000;
 
-export function purgeTries(ctx: Ctx, now: number): void {
-  sql(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - KEEP_TRIES_MS);
+export async function purgeTries(ctx: Ctx, now: number): Promise<void> {
+  await ctx.db.q
+    .deleteFrom('attempts')
+    .where('at', '<', now - KEEP_TRIES_MS)
+    .execute();
 }
 
-// A try is reserved before the slow check, under the write lock together with the count, so a
-// burst of parallel requests cannot all pass the count before any of them is recorded.
+// A try is reserved before the slow check, counted and recorded in one write under the key's
+// lock, so a burst of parallel requests (in any process) cannot all pass the count before any
+// of them is recorded.
 export function reserveAttempt(
   ctx: Ctx,
   scope: string,
@@ -19,24 +27,23 @@ export function reserveAttempt(
   limit: number,
   windowMs: number,
   refuse: (minutes: number) => Refusal,
-): number {
-  return ctx.db
-    .transaction((): number => {
-      const now = ctx.clock.now();
-      const row = sql(
-        ctx.db,
-        'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM attempts WHERE scope = ? AND key = ? AND at > ?',
-      ).get(scope, key, now - windowMs) as { count: number; oldest: number | null };
-      if (row.count >= limit) {
-        const oldest = row.oldest ?? now;
-        throw refuse(Math.max(1, Math.ceil((oldest + windowMs - now) / 60_000)));
-      }
-      return Number(
-        sql(ctx.db, 'INSERT INTO attempts (scope, key, at) VALUES (?, ?, ?)').run(scope, key, now)
-          .lastInsertRowid,
-      );
-    })
-    .immediate();
+): Promise<void> {
+  return inWrite(ctx, async (tx) => {
+    await lockKey(tx.db, `tries:${scope}:${key}`);
+    const now = tx.clock.now();
+    const row = await tx.db.q
+      .selectFrom('attempts')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('at').as('oldest')])
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('at', '>', now - windowMs)
+      .executeTakeFirstOrThrow();
+    if (Number(row.count) >= limit) {
+      const oldest = row.oldest ?? now;
+      throw refuse(Math.max(1, Math.ceil((oldest + windowMs - now) / 60_000)));
+    }
+    await tx.db.q.insertInto('attempts').values({ scope, key, at: now, source: null }).execute();
+  });
 }
 
 const tooManyPasswords = (m: number) =>
@@ -48,17 +55,19 @@ const tooManyPasswords = (m: number) =>
 /**
  * Wrong passwords slow guessing down without locking the owner out. Once a number has had its
  * budget of wrong ones within the window, only sources that have not guessed wrong for it get
- * a check: the owner who knows the password still signs in, the guesser waits. Only results
- * are counted (a check under way is no try yet); how many run at once is bounded by the hash
- * pool's share of a number.
+ * a check: the owner who knows the password still signs in, the guesser waits.
  */
-export function refuseGuesser(ctx: Ctx, mobile: string, source: string): void {
+async function refuseGuesser(ctx: Ctx, mobile: string, source: string): Promise<void> {
   const { loginFailures, loginWindowMs } = ctx.limits;
   const since = ctx.clock.now() - loginWindowMs;
-  const wrong = sql(
-    ctx.db,
-    `SELECT at, source FROM attempts WHERE scope = 'login' AND key = ? AND at > ? ORDER BY at DESC`,
-  ).all(mobile, since) as { at: number; source: string | null }[];
+  const wrong = await ctx.db.q
+    .selectFrom('attempts')
+    .select(['at', 'source'])
+    .where('scope', '=', 'login')
+    .where('key', '=', mobile)
+    .where('at', '>', since)
+    .orderBy('at', 'desc')
+    .execute();
   if (wrong.length < loginFailures) return;
   const mine = wrong.find((w) => w.source === source);
   if (!mine) return;
@@ -70,18 +79,74 @@ export function refuseGuesser(ctx: Ctx, mobile: string, source: string): void {
   throw tooManyPasswords(Math.max(1, Math.ceil((freeAt - ctx.clock.now()) / 60_000)));
 }
 
-export function recordWrongPassword(ctx: Ctx, mobile: string, source: string): void {
-  sql(ctx.db, 'INSERT INTO attempts (scope, key, source, at) VALUES (?, ?, ?, ?)').run(
-    'login',
-    mobile,
-    source,
-    ctx.clock.now(),
-  );
+// A check under way holds a row of its own: each process's hash pool bounds its own checks of a
+// number, these rows bound them across processes. One left by a process that stopped mid-check
+// holds its place no longer than this.
+const CHECK_SCOPE = 'login-check';
+const CHECK_HELD_MS = 2 * 60_000;
+
+/**
+ * Runs the password check `check` of one sign-in try, counting it when wrong. Only results are
+ * counted (a right password still being checked is no wrong try); what may pass the budget
+ * while checks are under way is bounded by the number's share of checks at once, which the
+ * count and the reservation, under the number's lock, keep across processes too.
+ */
+export async function checkedPassword(
+  ctx: Ctx,
+  mobile: string,
+  source: string,
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const mark = randomBytes(12).toString('hex');
+  await inWrite(ctx, async (tx) => {
+    await lockKey(tx.db, `tries:login:${mobile}`);
+    await refuseGuesser(tx, mobile, source);
+    const now = tx.clock.now();
+    const underWay = await tx.db.q
+      .selectFrom('attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('scope', '=', CHECK_SCOPE)
+      .where('key', '=', mobile)
+      .where('at', '>', now - CHECK_HELD_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(underWay.n) >= HASHES_PER_NUMBER) throw new Refusal(429, TOO_MANY_FOR_NUMBER);
+    await tx.db.q
+      .insertInto('attempts')
+      .values({ scope: CHECK_SCOPE, key: mobile, source: mark, at: now })
+      .execute();
+  });
+  let wrong = false;
+  try {
+    const good = await check();
+    wrong = !good;
+    return good;
+  } finally {
+    // A check that failed to run (a busy pool) is no try: its place is only given back.
+    await inWrite(ctx, async (tx) => {
+      await tx.db.q
+        .deleteFrom('attempts')
+        .where('scope', '=', CHECK_SCOPE)
+        .where('key', '=', mobile)
+        .where('source', '=', mark)
+        .execute();
+      if (wrong)
+        await tx.db.q
+          .insertInto('attempts')
+          .values({ scope: 'login', key: mobile, source, at: tx.clock.now() })
+          .execute();
+    });
+  }
 }
 
-export function forgiveWrongPasswords(ctx: Ctx, mobile: string, source: string): void {
-  sql(ctx.db, "DELETE FROM attempts WHERE scope = 'login' AND key = ? AND source = ?").run(
-    mobile,
-    source,
-  );
+export async function forgiveWrongPasswords(
+  ctx: Ctx,
+  mobile: string,
+  source: string,
+): Promise<void> {
+  await ctx.db.q
+    .deleteFrom('attempts')
+    .where('scope', '=', 'login')
+    .where('key', '=', mobile)
+    .where('source', '=', source)
+    .execute();
 }

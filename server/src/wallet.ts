@@ -1,5 +1,7 @@
 import { authenticate } from './accounts';
-import { sql, type Ctx } from './context';
+import { inWrite, type Ctx } from './context';
+import { type DB } from './db';
+import { lockKey } from './store';
 import { settingEntry, switchedOn } from './info';
 import { decideHeld, InsufficientBalance, post } from './ledger';
 import { FROM_NEWEST, PAGE_SIZE, pageCursor, pageOf } from './paging';
@@ -30,32 +32,38 @@ type MovementRow = {
   created_at: number;
 };
 
-type StatementRow = Pick<
-  MovementRow,
-  'id' | 'kind' | 'direction' | 'status' | 'message' | 'amount' | 'payment_by' | 'request'
-> & { date: string };
+export type ListKind = '' | 'add_money' | 'withdraw';
 
-const STATEMENT_COLUMNS =
-  'id, kind, direction, status, message, amount, date_text AS date, payment_by, request';
+/** One statement per list, each read along its index from the cursor down: no scan, no sort. */
+export function walletPageQuery(db: DB, userId: number, kind: ListKind, below: number) {
+  return db.q
+    .selectFrom('movements')
+    .select([
+      'id',
+      'kind',
+      'direction',
+      'status',
+      'message',
+      'amount',
+      'date_text as date',
+      'payment_by',
+      'request',
+    ])
+    .where('user_id', '=', userId)
+    .$if(kind !== '', (qb) => qb.where('kind', '=', kind as Exclude<ListKind, ''>))
+    .where('id', '<', below)
+    .orderBy('id', 'desc')
+    .limit(PAGE_SIZE + 1);
+}
 
-// One statement per list, each read along its index from the cursor down: no scan, no sort.
-export const WALLET_PAGE_SQL = {
-  all: `SELECT ${STATEMENT_COLUMNS} FROM movements WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ${PAGE_SIZE + 1}`,
-  kind: `SELECT ${STATEMENT_COLUMNS} FROM movements WHERE user_id = ? AND kind = ? AND id < ? ORDER BY id DESC LIMIT ${PAGE_SIZE + 1}`,
-};
-
-export function wallet(ctx: Ctx, query: Query): ApiReply {
-  const { user } = authenticate(ctx, query);
+export async function wallet(ctx: Ctx, query: Query): Promise<ApiReply> {
+  const { user } = await authenticate(ctx, query);
   const type = queryText(query, 'type') ?? '';
   if (type !== '' && type !== 'add_money' && type !== 'withdraw') {
     throw new Refusal(400, 'Unknown list type; use an empty type, "add_money" or "withdraw"');
   }
   const below = pageCursor(query) ?? FROM_NEWEST;
-  const rows = (
-    type === ''
-      ? sql(ctx.db, WALLET_PAGE_SQL.all).all(user.id, below)
-      : sql(ctx.db, WALLET_PAGE_SQL.kind).all(user.id, type, below)
-  ) as StatementRow[];
+  const rows = await walletPageQuery(ctx.db, user.id, type, below).execute();
   const page = pageOf(rows, (m) => m.id);
   return ok({
     wallet: { balance: user.balance },
@@ -114,27 +122,33 @@ function referenceOf(r: Body): string | undefined {
   return undefined;
 }
 
-function topUpAmount(ctx: Ctx, v: unknown): number {
+async function topUpAmount(ctx: Ctx, v: unknown): Promise<number> {
   const amount = wholeRupees(v);
   if (amount === undefined) throw new Refusal(400, 'Enter the amount in whole rupees, 1 or more');
-  const min = minimumOf(settingEntry(ctx.db, 'add_money')?.min_amount);
+  const min = minimumOf((await settingEntry(ctx.db, 'add_money'))?.min_amount);
   if (amount < min) throw new Refusal(400, `The least top-up is ${rupees(min)}`);
   return amount;
 }
+
+// The same payment reference filed twice: SQLite and PostgreSQL name it differently.
+const isUniqueViolation = (e: unknown) => {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
 
 /**
  * Files a top-up request in state "process". Nothing is credited here, whatever the payment
  * app said: the operator approves it after seeing the money arrive.
  */
-export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
-  const { user } = authenticate(ctx, query);
+export async function addMoney(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
+  const { user } = await authenticate(ctx, query);
   const body = bodyObject(rawBody);
   let paymentBy: string;
   let request: unknown;
   let reference: string | undefined;
   let message: string;
   if (body.paymentType === 'paytm') {
-    if (!switchedOn(ctx.db, 'paytm_is'))
+    if (!(await switchedOn(ctx.db, 'paytm_is')))
       throw new Refusal(403, 'Add money with Paytm is closed at the moment');
     const number = textField(body, 'number', 'Paytm number').trim();
     if (!number) throw new Refusal(400, 'Mobile Number is Required');
@@ -143,7 +157,7 @@ export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     request = { mobile: number };
     message = `Add money by Paytm ${number}`;
   } else {
-    if (!switchedOn(ctx.db, 'upi'))
+    if (!(await switchedOn(ctx.db, 'upi')))
       throw new Refusal(403, 'Add money with UPI is closed at the moment');
     if (FAILED(body))
       throw new Refusal(400, 'The payment app reports this payment as failed; nothing was added');
@@ -155,37 +169,40 @@ export function addMoney(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
       throw new Refusal(400, 'The payment app gave no transaction reference; nothing was added');
     message = 'Add money by UPI';
   }
-  const amount = topUpAmount(ctx, body.amount);
+  const amount = await topUpAmount(ctx, body.amount);
   const { pendingTopUps } = ctx.limits;
   try {
-    // Counted and filed under one write lock, so a burst cannot pass the count together.
-    ctx.db
-      .transaction(() => {
-        const waiting = sql(
-          ctx.db,
-          "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'add_money' AND status = 'process'",
-        ).get(user.id) as { n: number };
-        if (waiting.n >= pendingTopUps)
-          throw new Refusal(
-            429,
-            `You have ${pendingTopUps} top-up requests waiting for a check. Please wait until they are decided`,
-          );
-        post(ctx.db, {
-          userId: user.id,
-          kind: 'add_money',
-          direction: 'credit',
-          amount,
-          status: 'process',
-          message,
-          paymentBy,
-          request: JSON.stringify(request),
-          reference: reference ? `${paymentBy}:${reference}` : null,
-          at: ctx.clock.now(),
-        });
-      })
-      .immediate();
+    // Counted and filed under one lock per player, so a burst (from any process) cannot pass
+    // the count together.
+    await inWrite(ctx, async (c) => {
+      await lockKey(c.db, `topups:${user.id}`);
+      const waiting = await c.db.q
+        .selectFrom('movements')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .where('kind', '=', 'add_money')
+        .where('status', '=', 'process')
+        .executeTakeFirstOrThrow();
+      if (Number(waiting.n) >= pendingTopUps)
+        throw new Refusal(
+          429,
+          `You have ${pendingTopUps} top-up requests waiting for a check. Please wait until they are decided`,
+        );
+      await post(c.db, {
+        userId: user.id,
+        kind: 'add_money',
+        direction: 'credit',
+        amount,
+        status: 'process',
+        message,
+        paymentBy,
+        request: JSON.stringify(request),
+        reference: reference ? `${paymentBy}:${reference}` : null,
+        at: ctx.clock.now(),
+      });
+    });
   } catch (e) {
-    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+    if (isUniqueViolation(e)) {
       throw new Refusal(409, 'This payment reference was already used');
     }
     throw e;
@@ -223,14 +240,14 @@ function boundedText(
 }
 
 /** Files a withdrawal and holds its amount at once, in one transaction. */
-export function withdraw(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
-  const { user } = authenticate(ctx, query);
+export async function withdraw(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
+  const { user } = await authenticate(ctx, query);
   const body = bodyObject(rawBody);
   const method = methodOf(body);
   const amount = wholeRupees(body.amount);
   if (amount === undefined) throw new Refusal(400, 'Enter the amount in whole rupees, 1 or more');
   const min = minimumOf(
-    settingEntry(ctx.db, method === 'paytm' ? 'withdraw_paytm' : 'withdraw')?.min_amount,
+    (await settingEntry(ctx.db, method === 'paytm' ? 'withdraw_paytm' : 'withdraw'))?.min_amount,
   );
   if (amount < min) throw new Refusal(400, `Please Enter Min Amount ${min}`);
   let request: unknown;
@@ -266,7 +283,7 @@ export function withdraw(ctx: Ctx, query: Query, rawBody: unknown): ApiReply {
     message = `Withdraw to bank account ${account}`;
   }
   try {
-    post(ctx.db, {
+    await post(ctx.db, {
       userId: user.id,
       kind: 'withdraw',
       direction: 'debit',
@@ -303,52 +320,72 @@ const KIND_LABEL: Record<RequestKind, string> = {
  * The operator's decision on a pending request, applied once: an approved top-up credits the
  * wallet, a rejected withdrawal gives the held amount back.
  */
-export function decide(ctx: Ctx, kind: RequestKind, id: number, decision: Decision): MovementRow {
-  return ctx.db
-    .transaction((): MovementRow => {
-      const m = sql(ctx.db, 'SELECT * FROM movements WHERE id = ? AND kind = ?').get(id, kind) as
-        MovementRow | undefined;
-      if (!m) throw new Refusal(404, `There is no ${KIND_LABEL[kind].toLowerCase()} ${id}`);
-      if (m.status !== 'process') {
-        throw new Refusal(
-          409,
-          `${KIND_LABEL[kind]} ${id} was already decided (${m.status === 'success' ? 'approved' : 'rejected'})`,
-        );
-      }
-      const status = decision === 'approve' ? 'success' : 'reject';
-      if (!decideHeld(ctx.db, id, status, ctx.clock.now()))
-        throw new Refusal(409, `${KIND_LABEL[kind]} ${id} was already decided`);
-      return { ...m, status };
-    })
-    .immediate();
+export async function decide(
+  ctx: Ctx,
+  kind: RequestKind,
+  id: number,
+  decision: Decision,
+): Promise<MovementRow> {
+  return inWrite(ctx, async (c): Promise<MovementRow> => {
+    const m = await c.db.q
+      .selectFrom('movements')
+      .select([
+        'id',
+        'user_id',
+        'kind',
+        'direction',
+        'amount',
+        'status',
+        'message',
+        'payment_by',
+        'request',
+        'created_at',
+      ])
+      .where('id', '=', id)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
+    if (!m) throw new Refusal(404, `There is no ${KIND_LABEL[kind].toLowerCase()} ${id}`);
+    if (m.status !== 'process') {
+      throw new Refusal(
+        409,
+        `${KIND_LABEL[kind]} ${id} was already decided (${m.status === 'success' ? 'approved' : 'rejected'})`,
+      );
+    }
+    const status = decision === 'approve' ? 'success' : 'reject';
+    // The read above may be stale on PostgreSQL: the conditional update is what decides.
+    if (!(await decideHeld(c.db, id, status, ctx.clock.now())))
+      throw new Refusal(409, `${KIND_LABEL[kind]} ${id} was already decided`);
+    return { ...m, status };
+  });
 }
 
 export const MESSAGE_MAX = 1000;
 
 /** A player's note to the operator. Bounded in length and in rate; the app does not wait on it. */
-export function sendMessage(ctx: Ctx, query: Query): ApiReply {
-  const { user } = authenticate(ctx, query);
+export async function sendMessage(ctx: Ctx, query: Query): Promise<ApiReply> {
+  const { user } = await authenticate(ctx, query);
   const text = (queryText(query, 'message') ?? '').trim();
   if (!text) throw new Refusal(400, 'The message is empty');
   if (text.length > MESSAGE_MAX)
     throw new Refusal(400, `The message can have at most ${MESSAGE_MAX} characters`);
   plainText(text, 'The message');
   const { messages, messageWindowMs } = ctx.limits;
-  ctx.db
-    .transaction(() => {
-      const now = ctx.clock.now();
-      const recent = sql(
-        ctx.db,
-        'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND created_at > ?',
-      ).get(user.id, now - messageWindowMs) as { n: number };
-      if (recent.n >= messages)
-        throw new Refusal(429, 'Too many messages. Please wait a minute and send it again');
-      sql(ctx.db, 'INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)').run(
-        user.id,
-        text,
-        now,
-      );
-    })
-    .immediate();
+  // Counted and kept under one lock per player, so the limit holds across processes.
+  await inWrite(ctx, async (c) => {
+    await lockKey(c.db, `messages:${user.id}`);
+    const now = ctx.clock.now();
+    const recent = await c.db.q
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user.id)
+      .where('created_at', '>', now - messageWindowMs)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) >= messages)
+      throw new Refusal(429, 'Too many messages. Please wait a minute and send it again');
+    await c.db.q
+      .insertInto('messages')
+      .values({ user_id: user.id, text, created_at: now })
+      .execute();
+  });
   return ok({ success: 'Message received' });
 }

@@ -5,6 +5,8 @@ import {
   addPlayer,
   call,
   PASSWORD,
+  row,
+  rows,
   snapshot,
   startServer,
   withToken,
@@ -18,11 +20,12 @@ before(async () => {
 after(() => s.close());
 
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
-const lastCode = () => {
-  const row = s.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as {
-    text: string;
-  };
-  return /\b(\d{6})\b/.exec(row.text)?.[1] ?? '';
+const lastCode = async () => {
+  const sent = await row<{ text: string }>(
+    s.db,
+    'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
+  );
+  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
 };
 
 describe('signup', () => {
@@ -49,13 +52,13 @@ describe('signup', () => {
       [{ spassword: undefined }, 400, 'Password and Confirm Password not Matched'],
       [{ spassword: 'PASS123' }, 400, 'Password and Confirm Password not Matched'],
     ];
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [over, status, msg] of cases) {
       const r = await post('/signup', body(over));
       assert.equal(r.status, status, JSON.stringify(over));
       assert.deepEqual(r.json, { error: true, errorMsg: msg }, JSON.stringify(over));
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('accepts once per mobile number; the player can then sign in', async () => {
@@ -75,9 +78,12 @@ describe('signup', () => {
       password: 'pass123',
     });
     assert.equal((login.json.data as Record<string, unknown>).name, 'Asha');
-    const stored = s.db
-      .prepare('SELECT password_hash FROM users WHERE mobile = ?')
-      .get('9000000001') as { password_hash: string };
+    const stored = await row<{ password_hash: string }>(
+      s.db,
+      'SELECT password_hash FROM users WHERE mobile = ?',
+      '9000000001',
+    );
+    assert.ok(stored);
     assert.match(stored.password_hash, /^scrypt\$131072\$8\$1\$/);
     assert.ok(!stored.password_hash.includes('pass123'));
   });
@@ -110,9 +116,7 @@ describe('login', () => {
     assert.equal(da.is_active, 1);
     assert.match(String(da.api_token), /^[0-9a-f]{64}$/);
     assert.notEqual(da.api_token, db.api_token);
-    const tokens = s.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const tokens = await rows<{ token_hash: string }>(s.db, 'SELECT token_hash FROM sessions');
     assert.ok(!tokens.some((t) => t.token_hash === da.api_token));
     // Both sessions work.
     for (const t of [da.api_token, db.api_token]) {
@@ -124,7 +128,7 @@ describe('login', () => {
   test('refusals: empty fields, wrong password, unknown number, deactivated account', async () => {
     const p = await addPlayer(s.ctx, 0);
     const off = await addPlayer(s.ctx, 0);
-    s.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(off.id);
+    await rows(s.db, 'UPDATE users SET is_active = 0 WHERE id = ?', off.id);
     const cases: [Record<string, unknown>, number, string][] = [
       [{ mobile: '', password: PASSWORD }, 400, 'Mobile is required'],
       [{ mobile: p.mobile }, 400, 'Password is required'],
@@ -171,10 +175,10 @@ describe('password recovery', () => {
     const f = await forgot(p.mobile);
     assert.equal(f.status, 200);
     assert.match(String(f.json.id), /^[0-9a-f]{32}$/);
-    const code = lastCode();
+    const code = await lastCode();
     assert.match(code, /^\d{6}$/);
     // The code is stored only as a hash.
-    assert.ok(!JSON.stringify(s.db.prepare('SELECT * FROM recoveries').all()).includes(code));
+    assert.ok(!JSON.stringify(await rows(s.db, 'SELECT * FROM recoveries')).includes(code));
     const v = await post('/verify', { listing: null, id: f.json.id, otp: code });
     assert.equal(v.status, 200);
     const rec = v.json.data as Record<string, unknown>;
@@ -210,9 +214,9 @@ describe('password recovery', () => {
   test('a code expires after 10 minutes, allows 5 wrong tries, and a newer code replaces it', async () => {
     const p = await addPlayer(s.ctx, 0);
     const first = await forgot(p.mobile);
-    const firstCode = lastCode();
+    const firstCode = await lastCode();
     const second = await forgot(p.mobile);
-    const code = lastCode();
+    const code = await lastCode();
     const stale = await post('/verify', { listing: null, id: first.json.id, otp: firstCode });
     assert.equal(stale.json.error, true);
 
@@ -239,7 +243,7 @@ describe('password recovery', () => {
 
     s.clock.t += 61 * 60_000; // past the hourly request limit
     const third = await forgot(p.mobile);
-    const thirdCode = lastCode();
+    const thirdCode = await lastCode();
     s.clock.t += 10 * 60_000;
     const expired = await post('/verify', { listing: null, id: third.json.id, otp: thirdCode });
     assert.deepEqual(expired.json, {
@@ -256,7 +260,7 @@ describe('password recovery', () => {
   test("new password needs a verified code's token, once; ends the other sessions and keeps this one", async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await forgot(p.mobile);
-    const v = await post('/verify', { listing: null, id: f.json.id, otp: lastCode() });
+    const v = await post('/verify', { listing: null, id: f.json.id, otp: await lastCode() });
     const token = String((v.json.data as Record<string, unknown>).api_token);
     const noToken = await call(s.base, 'POST', '/api/v1/new/password', {
       listing: null,
@@ -288,7 +292,7 @@ describe('password recovery', () => {
     assert.equal((await post('/login', { mobile: p.mobile, password: 'fresh-pass' })).status, 200);
     // A verified code's session may set the password only for a while.
     const f2 = await forgot(p.mobile);
-    const v2 = await post('/verify', { listing: null, id: f2.json.id, otp: lastCode() });
+    const v2 = await post('/verify', { listing: null, id: f2.json.id, otp: await lastCode() });
     s.clock.t += 30 * 60_000;
     const late = await call(
       s.base,
@@ -362,9 +366,9 @@ describe('logout', () => {
 
   test('a deactivated player can still end a session, which stays ended after reactivation', async () => {
     const p = await addPlayer(s.ctx, 0);
-    s.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(p.id);
+    await rows(s.db, 'UPDATE users SET is_active = 0 WHERE id = ?', p.id);
     assert.equal((await logout(p.token)).status, 200);
-    s.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(p.id);
+    await rows(s.db, 'UPDATE users SET is_active = 1 WHERE id = ?', p.id);
     assert.equal(await meStatus(p.token), 401);
   });
 });

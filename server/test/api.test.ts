@@ -7,7 +7,6 @@ import sharp from 'sharp';
 
 import { wallToUtc } from '../src/clock';
 import { makeCtx } from '../src/context';
-import { openDatabase } from '../src/db';
 import { ensureSessions } from '../src/games';
 import { buildServer } from '../src/server';
 import { seedIfEmpty } from '../src/seed';
@@ -17,6 +16,9 @@ import {
   clockAt,
   DAY,
   moneyInvariants,
+  row,
+  rows,
+  sessionId,
   snapshot,
   startServer,
   tempDir,
@@ -25,6 +27,7 @@ import {
   type Player,
   type TestServer,
 } from './helpers';
+import { freshTarget } from './stores';
 
 let s: TestServer;
 let p: Player;
@@ -42,7 +45,7 @@ before(async () => {
   symlinkSync(path.join(files.dir, 'outside.txt'), path.join(dist, 'link.txt'));
   writeFileSync(path.join(upload, 'banner', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   s = await startServer({ distDir: dist, uploadDir: upload });
-  ensureSessions(s.ctx, DAY);
+  await ensureSessions(s.ctx, DAY);
   p = await addPlayer(s.ctx, 500);
 });
 after(async () => {
@@ -77,7 +80,7 @@ const TOKEN_PATHS: ['GET' | 'POST', string, string, unknown][] = [
 
 describe('token checks', () => {
   test('every token-bearing path refuses a missing, unknown or repeated token and changes nothing', async () => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [method, p0, extra, body] of TOKEN_PATHS) {
       const variants: [string, number, string][] = [
         [`/api/v1${p0}?x=1${extra}`, 401, 'Please login to continue'],
@@ -91,19 +94,13 @@ describe('token checks', () => {
         assert.deepEqual(r.json, { error: true, errorMsg: msg }, `${method} ${url}`);
       }
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('a player sees only their own bets and movements', async () => {
     const a = await addPlayer(s.ctx, 100);
     const b = await addPlayer(s.ctx, 100);
-    const id = (
-      s.db
-        .prepare(
-          "SELECT s.id FROM game_sessions s JOIN games g ON g.id = s.game_id WHERE g.name = 'Morning'",
-        )
-        .get() as { id: number }
-    ).id;
+    const id = await sessionId(s.db, 'Morning');
     await call(s.base, 'POST', withToken('/bedding', a.token), {
       data: [{ amount: '7', number: 7, type: 'j' }],
       fk_game_timer_id: id,
@@ -194,7 +191,7 @@ describe('reads', () => {
       success: 'Message received',
     });
     assert.equal(
-      (s.db.prepare('SELECT text FROM messages ORDER BY id DESC').get() as { text: string }).text,
+      (await row<{ text: string }>(s.db, 'SELECT text FROM messages ORDER BY id DESC'))?.text,
       message,
     );
     assert.deepEqual((await call(s.base, 'GET', '/store/lookup?id=com.brumaxo')).json, {
@@ -218,7 +215,7 @@ describe('reads', () => {
 
 describe('bad input always gets JSON and changes nothing', () => {
   test('malformed, mistyped, oversized and misaddressed requests', async () => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     const url = withToken('/bedding', p.token);
     const cases: [
       string,
@@ -315,12 +312,13 @@ describe('bad input always gets JSON and changes nothing', () => {
       assert.match(r.type, /^application\/json/, name);
       assert.deepEqual(r.json, { error: true, errorMsg: msg }, name);
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('an internal error is a JSON refusal, and the service keeps serving', async (t) => {
     const tmp = tempDir();
-    const db = openDatabase(path.join(tmp.dir, 'x.db'));
+    const fresh = await freshTarget(path.join(tmp.dir, 'x.db'));
+    const db = await fresh.open();
     const clock = clockAt(wallToUtc(ZONE, DAY, 600));
     const ctx = makeCtx(db, clock, ZONE);
     const q = await addPlayer(ctx, 0);
@@ -328,10 +326,11 @@ describe('bad input always gets JSON and changes nothing', () => {
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     t.after(async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await fresh.drop();
       tmp.remove();
     });
-    db.exec('DROP TABLE how_items');
+    await rows(db, 'DROP TABLE how_items');
     const r = await call(base, 'GET', withToken('/how', q.token));
     assert.equal(r.status, 500);
     assert.deepEqual(r.json, {
@@ -383,12 +382,14 @@ describe('files', () => {
 
   test('without a web build the app paths say so in JSON and the API still works', async (t) => {
     const tmp = tempDir();
-    const db = openDatabase(path.join(tmp.dir, 'x.db'));
+    const fresh = await freshTarget(path.join(tmp.dir, 'x.db'));
+    const db = await fresh.open();
     const app = await buildServer({ db, distDir: path.join(tmp.dir, 'no-dist') });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     t.after(async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await fresh.drop();
       tmp.remove();
     });
     const r = await call(base, 'GET', '/');
@@ -401,7 +402,8 @@ describe('files', () => {
 describe('demo data', () => {
   test('at every hour of the day some game is open and some closed; the seed keeps the books straight', async (t) => {
     const tmp = tempDir();
-    const db = openDatabase(path.join(tmp.dir, 'seed.db'));
+    const fresh = await freshTarget(path.join(tmp.dir, 'seed.db'));
+    const db = await fresh.open();
     const clock = clockAt(wallToUtc(ZONE, DAY, 15 * 60));
     const ctx = makeCtx(db, clock, ZONE);
     const uploadDir = path.join(tmp.dir, 'upload');
@@ -410,7 +412,8 @@ describe('demo data', () => {
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     t.after(async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await fresh.drop();
       tmp.remove();
     });
     assert.equal(out.seeded, true);
@@ -460,7 +463,7 @@ describe('demo data', () => {
       assert.equal(format, 'webp');
       assert.ok(width >= 1280, `${b.text} is ${width} px wide`);
     }
-    const inv = moneyInvariants(db, 1);
+    const inv = await moneyInvariants(db, 1);
     assert.ok(inv.balance > 0);
     assert.equal(inv.balance, inv.ledger);
     assert.equal(inv.halfApplied, 0);

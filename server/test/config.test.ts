@@ -46,4 +46,20 @@ describe('settings from the environment', () => {
       for (const bad of ['0', 'ten', '-1'])
         assert.throws(() => readConfig(envOf({ [key]: bad })), ConfigError, `${key}=${bad}`);
   });
+
+  test('DATABASE_URL: SQLite in DATA_DIR when unset, a postgres:// address when set', () => {
+    assert.equal(readConfig(envOf()).databaseUrl, undefined);
+    assert.equal(readConfig(envOf({ DATABASE_URL: ' ' })).databaseUrl, undefined);
+    const url = 'postgres://wex:secret@db.internal:5432/wexmoral';
+    assert.equal(readConfig(envOf({ DATABASE_URL: ` ${url} ` })).databaseUrl, url);
+    for (const [bad, message] of [
+      ['/srv/data/wexmoral.db', /^DATABASE_URL must start with postgres:\/\//],
+      ['postgres://exa mple:x', /^DATABASE_URL is not a valid address$/],
+    ] as const)
+      assert.throws(
+        () => readConfig(envOf({ DATABASE_URL: bad })),
+        (e: unknown) => e instanceof ConfigError && message.test(e.message),
+        bad,
+      );
+  });
 });

@@ -1,17 +1,21 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { run } from '../src/admin';
 import { post as postMovement } from '../src/ledger';
 import {
   addPlayer,
+  adminCli,
   call,
   snapshot,
   startServer,
+  tempDir,
   withToken,
   type Player,
   type TestServer,
 } from './helpers';
+import { onPostgres } from './stores';
 
 let s: TestServer;
 before(async () => {
@@ -42,15 +46,18 @@ const HOSTILE: [string, string][] = [
 
 describe('the operator console prints what is stored, never what it says', () => {
   test('references, names and messages of existing rows are escaped, one row per line', async () => {
+    // PostgreSQL's text cannot hold a NUL at all, so no such row can be there to print.
+    const stored = HOSTILE.filter(([, text]) => !(onPostgres && text.includes('\u0000')));
     const players: Player[] = [];
-    for (const [, text] of HOSTILE) {
+    for (const [, text] of stored) {
       const p = await addPlayer(s.ctx, 0);
       players.push(p);
-      s.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(text, p.id);
-      s.db
-        .prepare('INSERT INTO messages (user_id, text, created_at) VALUES (?, ?, ?)')
-        .run(p.id, text, s.clock.now());
-      postMovement(s.db, {
+      await s.db.q.updateTable('users').set({ name: text }).where('id', '=', p.id).execute();
+      await s.db.q
+        .insertInto('messages')
+        .values({ user_id: p.id, text, created_at: s.clock.now() })
+        .execute();
+      await postMovement(s.db, {
         userId: p.id,
         kind: 'add_money',
         direction: 'credit',
@@ -64,23 +71,23 @@ describe('the operator console prints what is stored, never what it says', () =>
       });
     }
     for (const [command, rowsShown] of [
-      ['topups', HOSTILE.length],
+      ['topups', stored.length],
       ['players', players.length],
-      ['messages', HOSTILE.length],
+      ['messages', stored.length],
     ] as const) {
-      const out = run(s.ctx, [command]);
+      const out = await run(s.ctx, [command]);
       assert.doesNotMatch(out, ACTIVE, command);
       const lines = out.split('\n');
       assert.equal(lines.length, rowsShown + 1, `${command}:\n${out}`);
     }
-    const topups = run(s.ctx, ['topups']).split('\n').slice(1);
+    const topups = (await run(s.ctx, ['topups'])).split('\n').slice(1);
     for (const line of topups) assert.match(line, /\s50000\s/, line);
-    assert.ok(run(s.ctx, ['messages']).includes('hi\\x1b[2J'));
-    assert.ok(run(s.ctx, ['players']).includes('abc\\u202edcba'));
+    assert.ok((await run(s.ctx, ['messages'])).includes('hi\\x1b[2J'));
+    assert.ok((await run(s.ctx, ['players'])).includes('abc\\u202edcba'));
   });
 
-  test('columns stay apart by at least two spaces, as the tools that read them expect', () => {
-    const out = run(s.ctx, ['sessions', '2025-03-10']);
+  test('columns stay apart by at least two spaces, as the tools that read them expect', async () => {
+    const out = await run(s.ctx, ['sessions', '2025-03-10']);
     const [head, ...rows] = out.split('\n');
     assert.deepEqual(head?.split(/\s{2,}/), ['id', 'game', 'opens', 'closes', 'state', 'result']);
     assert.deepEqual(
@@ -142,7 +149,7 @@ describe('the service refuses control and invisible characters', () => {
         'The message cannot hold control characters or invisible characters',
       ],
     ];
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [what, send, msg] of cases) {
       for (const [kind, bad] of HOSTILE) {
         const r = await send(bad);
@@ -153,7 +160,7 @@ describe('the service refuses control and invisible characters', () => {
         );
       }
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('a name needs a visible character; names in any script, with emoji, are taken', async () => {
@@ -219,5 +226,40 @@ describe('payment references', () => {
     }
     assert.equal((await topUp(b, 'a'.repeat(50))).status, 201);
     assert.equal((await topUp(b, 'r0.5-x_y')).status, 201);
+  });
+});
+
+describe('the database the operator console opens', () => {
+  test('a DATABASE_URL it cannot use is named without its password, and nothing is written', () => {
+    const tmp = tempDir();
+    try {
+      // [DATABASE_URL, what the operator reads]
+      const cases: [string, RegExp][] = [
+        [
+          'mysql://u:secret@127.0.0.1/x',
+          /^DATABASE_URL must start with postgres:\/\/ or postgresql:\/\/$/m,
+        ],
+        [
+          'postgres://u:secret@127.0.0.1:1/wexmoral',
+          /^Cannot open the database at postgres:\/\/127\.0\.0\.1:1\/wexmoral: /m,
+        ],
+      ];
+      for (const [url, message] of cases) {
+        const r = adminCli({ dir: tmp.dir, databaseUrl: url }, 'players');
+        assert.equal(r.status, 2, url);
+        assert.match(r.stderr, message);
+        assert.doesNotMatch(r.stderr + r.stdout, /secret/);
+      }
+      assert.deepEqual(readdirSync(tmp.dir), []);
+    } finally {
+      tmp.remove();
+    }
+  });
+
+  test("the service's database, and on PostgreSQL no file in the data directory", () => {
+    const r = adminCli(s, 'players');
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stdout, /^id\s+name\s+mobile\s+balance/);
+    if (onPostgres) assert.deepEqual(readdirSync(s.dir), []);
   });
 });

@@ -50,7 +50,7 @@ before(async () => {
   // Built without copies (a plain `expo export`): compressed while sent.
   writeFileSync(path.join(dist, '_expo/static/js/web/late-def.js'), SCRIPT);
   s = await startServer({ distDir: dist });
-  setConfig(s.db, 'terms_html', TERMS);
+  await setConfig(s.db, 'terms_html', TERMS);
   p = await addPlayer(s.ctx);
 });
 after(async () => {

@@ -8,12 +8,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { wallToUtc } from '../src/clock';
 import { DEFAULT_LIMITS, makeCtx, type Ctx, type Limits } from '../src/context';
-import { openDatabase, setConfig, type DB } from '../src/db';
+import { CompiledQuery } from 'kysely';
+
+import { setConfig, type DB } from '../src/db';
 import { putSetting, SETTING_KEYS } from '../src/info';
 import { hashPassword, PASSWORD_COST } from '../src/passwords';
 import { buildServer, type ServerOptions } from '../src/server';
 import { openSession } from '../src/accounts';
 import { ledgerBalance, post } from '../src/ledger';
+import type { Store } from '../src/store';
+import { freshTarget } from './stores';
 
 export const ZONE = 'Asia/Kolkata';
 export const DAY = '2025-03-10';
@@ -38,28 +42,54 @@ let passwordHash: Promise<string> | undefined;
 /** One real hash of PASSWORD, made once: every fixture player signs in with it. */
 export const fixtureHash = () => (passwordHash ??= hashPassword(PASSWORD, PASSWORD_COST));
 
+/**
+ * Rows of a plain SQL text with `?` places, on either engine: for tests that look into the
+ * tables directly.
+ */
+export async function rows<T = Record<string, unknown>>(
+  db: DB,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  let n = 0;
+  const compiled = db.engine === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+  const r = await db.q.executeQuery<T>(CompiledQuery.raw(compiled, params));
+  return r.rows;
+}
+
+/** The one row of `text`, or undefined. */
+export async function row<T = Record<string, unknown>>(
+  db: DB,
+  text: string,
+  ...params: unknown[]
+): Promise<T | undefined> {
+  return (await rows<T>(db, text, ...params))[0];
+}
+
 /** Games on DAY seen at 10:00: Morning is open, Early has closed, Evening has not opened. */
-export function fixtureData(db: DB): void {
-  const insert = db.prepare(
-    'INSERT INTO games (name, open_min, close_min, position) VALUES (?, ?, ?, ?)',
-  );
-  insert.run('Early', 6 * 60, 8 * 60, 0);
-  insert.run('Morning', 9 * 60, 11 * 60, 1);
-  insert.run('Evening', 18 * 60, 20 * 60, 2);
-  for (const k of SETTING_KEYS) putSetting(db, k, { text: '', min_amount: '' });
-  putSetting(db, 'upi', { text: 'true', min_amount: '' });
-  putSetting(db, 'paytm_is', { text: 'true', min_amount: '' });
-  putSetting(db, 'add_money', { text: 'note', min_amount: 100 });
-  putSetting(db, 'withdraw', { text: 'bank note', min_amount: '500' });
-  putSetting(db, 'withdraw_paytm', { text: 'paytm note', min_amount: 200 });
-  db.prepare('INSERT INTO banners (file, position) VALUES (?, 0)').run('a.png');
-  db.prepare('INSERT INTO how_items (title, link, position) VALUES (?, ?, 0)').run(
-    'Read me',
-    'https://example.com/a',
-  );
-  setConfig(db, 'terms_html', '<p>Terms</p>');
-  setConfig(db, 'payee_upi', 'payee@bank');
-  setConfig(db, 'store_version', '1.2.3');
+export async function fixtureData(db: DB): Promise<void> {
+  await db.q
+    .insertInto('games')
+    .values([
+      { name: 'Early', open_min: 6 * 60, close_min: 8 * 60, position: 0 },
+      { name: 'Morning', open_min: 9 * 60, close_min: 11 * 60, position: 1 },
+      { name: 'Evening', open_min: 18 * 60, close_min: 20 * 60, position: 2 },
+    ])
+    .execute();
+  for (const k of SETTING_KEYS) await putSetting(db, k, { text: '', min_amount: '' });
+  await putSetting(db, 'upi', { text: 'true', min_amount: '' });
+  await putSetting(db, 'paytm_is', { text: 'true', min_amount: '' });
+  await putSetting(db, 'add_money', { text: 'note', min_amount: 100 });
+  await putSetting(db, 'withdraw', { text: 'bank note', min_amount: '500' });
+  await putSetting(db, 'withdraw_paytm', { text: 'paytm note', min_amount: 200 });
+  await db.q.insertInto('banners').values({ file: 'a.png', position: 0 }).execute();
+  await db.q
+    .insertInto('how_items')
+    .values({ title: 'Read me', link: 'https://example.com/a', position: 0 })
+    .execute();
+  await setConfig(db, 'terms_html', '<p>Terms</p>');
+  await setConfig(db, 'payee_upi', 'payee@bank');
+  await setConfig(db, 'store_version', '1.2.3');
 }
 
 let mobiles = 0;
@@ -69,13 +99,13 @@ export type Player = { id: number; mobile: string; token: string };
 export async function addPlayer(ctx: Ctx, balance = 0, mobile?: string): Promise<Player> {
   const m = mobile ?? `98${String(++mobiles).padStart(8, '0')}`;
   const hash = await fixtureHash();
-  const id = Number(
-    ctx.db
-      .prepare('INSERT INTO users (name, mobile, password_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(`Player ${m}`, m, hash, 0).lastInsertRowid,
-  );
+  const { id } = await ctx.db.q
+    .insertInto('users')
+    .values({ name: `Player ${m}`, mobile: m, password_hash: hash, created_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   if (balance > 0) {
-    post(ctx.db, {
+    await post(ctx.db, {
       userId: id,
       kind: 'opening',
       direction: 'credit',
@@ -85,12 +115,14 @@ export async function addPlayer(ctx: Ctx, balance = 0, mobile?: string): Promise
       at: 0,
     });
   }
-  return { id, mobile: m, token: openSession(ctx, id) };
+  return { id, mobile: m, token: await openSession(ctx, id) };
 }
 
 export type TestServer = {
   base: string;
-  db: DB;
+  db: Store;
+  /** Where the database is, for another process on the same data. */
+  databaseUrl?: string;
   ctx: Ctx;
   clock: MutableClock;
   app: FastifyInstance;
@@ -110,8 +142,9 @@ export async function startServer(
   } = {},
 ): Promise<TestServer> {
   const tmp = tempDir();
-  const db = openDatabase(path.join(tmp.dir, 'test.db'));
-  fixtureData(db);
+  const fresh = await freshTarget(path.join(tmp.dir, 'wexmoral.db'));
+  const db = await fresh.open();
+  await fixtureData(db);
   const clock = clockAt(AT_TEN);
   const app = await buildServer({
     db,
@@ -130,13 +163,15 @@ export async function startServer(
   return {
     base: address,
     db,
+    databaseUrl: fresh.target.databaseUrl,
     ctx,
     clock,
     app,
     dir: tmp.dir,
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await fresh.drop();
       tmp.remove();
     },
   };
@@ -182,53 +217,62 @@ export async function call(
 export const withToken = (p: string, token: string, extra = '') =>
   `/api/v1${p}?api_token=${encodeURIComponent(token)}${extra}`;
 
-export function balanceOf(db: DB, userId: number): number {
-  return (db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number })
-    .balance;
+export async function balanceOf(db: DB, userId: number): Promise<number> {
+  const r = await db.q
+    .selectFrom('users')
+    .select('balance')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return r.balance;
 }
 
 /** Everything that must hold for a player's money at any moment. */
-export function moneyInvariants(
+export async function moneyInvariants(
   db: DB,
   userId: number,
-): { balance: number; ledger: number; halfApplied: number } {
-  const balance = balanceOf(db, userId);
-  const ledger = ledgerBalance(db, userId);
-  const halfApplied = (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM movements m WHERE m.user_id = ? AND m.kind = 'bet'
-         AND m.amount <> COALESCE((SELECT SUM(b.amount) FROM bets b WHERE b.movement_id = m.id), 0)`,
-      )
-      .get(userId) as { n: number }
-  ).n;
-  return { balance, ledger, halfApplied };
+): Promise<{ balance: number; ledger: number; halfApplied: number }> {
+  const balance = await balanceOf(db, userId);
+  const ledger = await ledgerBalance(db, userId);
+  const half = await row<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM movements m WHERE m.user_id = ? AND m.kind = 'bet'
+     AND m.amount <> COALESCE((SELECT SUM(b.amount) FROM bets b WHERE b.movement_id = m.id), 0)`,
+    userId,
+  );
+  return { balance, ledger, halfApplied: Number(half?.n) };
 }
+
+// Each table in the order of its key, on both engines.
+const SNAPSHOT_ORDER: Record<string, string> = {
+  users: 'id',
+  sessions: 'token_hash',
+  movements: 'id',
+  bets: 'id',
+  recoveries: 'id',
+  outbox: 'id',
+  messages: 'id',
+  game_sessions: 'id',
+  settings: 'key',
+};
 
 /** A snapshot of every table, to show that a refused request changed nothing. */
-export function snapshot(db: DB): string {
-  const tables = [
-    'users',
-    'sessions',
-    'movements',
-    'bets',
-    'recoveries',
-    'outbox',
-    'messages',
-    'game_sessions',
-    'settings',
-  ];
-  return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+export async function snapshot(db: DB): Promise<string> {
+  const all: unknown[] = [];
+  for (const [t, key] of Object.entries(SNAPSHOT_ORDER))
+    all.push(await rows(db, `SELECT * FROM ${t} ORDER BY ${key}`));
+  return JSON.stringify(all);
 }
 
-export function sessionId(db: DB, game: string, day = DAY): number {
-  const row = db
-    .prepare(
-      'SELECT s.id FROM game_sessions s JOIN games g ON g.id = s.game_id WHERE g.name = ? AND s.day = ?',
-    )
-    .get(game, day) as { id: number } | undefined;
-  if (!row) throw new Error(`no session of ${game} on ${day}`);
-  return row.id;
+export async function sessionId(db: DB, game: string, day = DAY): Promise<number> {
+  const r = await db.q
+    .selectFrom('game_sessions as s')
+    .innerJoin('games as g', 'g.id', 's.game_id')
+    .select('s.id')
+    .where('g.name', '=', game)
+    .where('s.day', '=', day)
+    .executeTakeFirst();
+  if (!r) throw new Error(`no session of ${game} on ${day}`);
+  return r.id;
 }
 
 export type RawRes = { status: number; headers: Record<string, string | undefined>; body: Buffer };
@@ -321,9 +365,14 @@ export function statusCounts(rs: { status: number }[]): Record<number, number> {
   return count;
 }
 
-/** Runs the operator's CLI in a process of its own on the data directory `dataDir`. */
-export function adminCli(dataDir: string, ...args: string[]) {
-  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir };
+/**
+ * Runs the operator's CLI in a process of its own on a data directory and, when given, the
+ * PostgreSQL database (a TestServer is both).
+ */
+export function adminCli(at: { dir: string; databaseUrl?: string }, ...args: string[]) {
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: at.dir };
+  if (at.databaseUrl) env.DATABASE_URL = at.databaseUrl;
+  else delete env.DATABASE_URL;
   delete env.SERVICE_TZ;
   return spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
     cwd: path.resolve(__dirname, '../..'),
@@ -337,17 +386,16 @@ export function adminCli(dataDir: string, ...args: string[]) {
  * The books of every player: balance equal to the ledger's sum, never below zero, no bet
  * movement half applied, and every payment reference used once.
  */
-export function assertBooksStraight(db: DB): void {
-  const users = db.prepare('SELECT id FROM users').all() as { id: number }[];
+export async function assertBooksStraight(db: DB): Promise<void> {
+  const users = await db.q.selectFrom('users').select('id').execute();
   for (const { id } of users) {
-    const inv = moneyInvariants(db, id);
+    const inv = await moneyInvariants(db, id);
     if (inv.balance < 0 || inv.balance !== inv.ledger || inv.halfApplied !== 0)
       throw new Error(`player ${id}: ${JSON.stringify(inv)}`);
   }
-  const twice = db
-    .prepare(
-      'SELECT kind, reference, COUNT(*) AS n FROM movements WHERE reference IS NOT NULL GROUP BY kind, reference HAVING n > 1',
-    )
-    .all();
+  const twice = await rows(
+    db,
+    'SELECT kind, reference, COUNT(*) AS n FROM movements WHERE reference IS NOT NULL GROUP BY kind, reference HAVING COUNT(*) > 1',
+  );
   if (twice.length > 0) throw new Error(`references used twice: ${JSON.stringify(twice)}`);
 }

@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 
 import { wallToUtc } from '../src/clock';
 import { makeCtx } from '../src/context';
-import { openDatabase } from '../src/db';
 import { declareResult, ensureSessions, sessionsOf, today } from '../src/games';
 import { InsufficientBalance, ledgerBalance, post } from '../src/ledger';
 import { seedIfEmpty } from '../src/seed';
@@ -16,6 +15,8 @@ import {
   call,
   clockAt,
   DAY,
+  row,
+  rows,
   sessionId,
   snapshot,
   startServer,
@@ -24,33 +25,32 @@ import {
   ZONE,
   type TestServer,
 } from './helpers';
+import { freshTarget } from './stores';
 
 let s: TestServer;
 before(async () => {
   s = await startServer();
-  ensureSessions(s.ctx, DAY);
+  await ensureSessions(s.ctx, DAY);
 });
 after(() => s.close());
 
-const everyBalanceMatches = () => {
-  const rows = s.db.prepare('SELECT id, balance FROM users').all() as {
-    id: number;
-    balance: number;
-  }[];
-  for (const u of rows) assert.equal(u.balance, ledgerBalance(s.db, u.id), `player ${u.id}`);
+const everyBalanceMatches = async () => {
+  const users = await rows<{ id: number; balance: number }>(s.db, 'SELECT id, balance FROM users');
+  for (const u of users) assert.equal(u.balance, await ledgerBalance(s.db, u.id), `player ${u.id}`);
 };
 
-const lastMovementId = (userId: number, kind: string) =>
-  (
-    s.db
-      .prepare('SELECT MAX(id) AS id FROM movements WHERE user_id = ? AND kind = ?')
-      .get(userId, kind) as { id: number }
-  ).id;
+const lastMovementId = async (userId: number, kind: string) =>
+  (await row<{ id: number }>(
+    s.db,
+    'SELECT MAX(id) AS id FROM movements WHERE user_id = ? AND kind = ?',
+    userId,
+    kind,
+  ))!.id;
 
 describe('one place moves money', () => {
   test('after every kind of movement the balance equals the sum of the ledger', async () => {
     const p = await addPlayer(s.ctx, 2000);
-    const morning = sessionId(s.db, 'Morning');
+    const morning = await sessionId(s.db, 'Morning');
     const steps: [string, () => Promise<unknown> | unknown, number][] = [
       [
         'bet',
@@ -77,7 +77,7 @@ describe('one place moves money', () => {
       ],
       [
         'top-up approval',
-        () => decide(s.ctx, 'add_money', lastMovementId(p.id, 'add_money'), 'approve'),
+        async () => decide(s.ctx, 'add_money', await lastMovementId(p.id, 'add_money'), 'approve'),
         2150,
       ],
       [
@@ -88,7 +88,7 @@ describe('one place moves money', () => {
             Status: 'SUCCESS',
             txnRef: 'LEDGER2',
           });
-          decide(s.ctx, 'add_money', lastMovementId(p.id, 'add_money'), 'reject');
+          await decide(s.ctx, 'add_money', await lastMovementId(p.id, 'add_money'), 'reject');
         },
         2150,
       ],
@@ -104,7 +104,7 @@ describe('one place moves money', () => {
       ],
       [
         'refund of a rejected withdrawal',
-        () => decide(s.ctx, 'withdraw', lastMovementId(p.id, 'withdraw'), 'reject'),
+        async () => decide(s.ctx, 'withdraw', await lastMovementId(p.id, 'withdraw'), 'reject'),
         2150,
       ],
       [
@@ -115,7 +115,7 @@ describe('one place moves money', () => {
             amount: '700',
             mobile: '9876543210',
           });
-          decide(s.ctx, 'withdraw', lastMovementId(p.id, 'withdraw'), 'approve');
+          await decide(s.ctx, 'withdraw', await lastMovementId(p.id, 'withdraw'), 'approve');
         },
         1450,
       ],
@@ -123,48 +123,99 @@ describe('one place moves money', () => {
         'settlement (Jodi 42 and Andar 4 win)',
         () => {
           s.clock.t = wallToUtc(ZONE, DAY, 11 * 60 + 5);
-          declareResult(s.ctx, morning, '42');
+          return declareResult(s.ctx, morning, '42');
         },
         1450 + 100 * 90 + 50 * 9,
       ],
     ];
     for (const [what, step, balance] of steps) {
       await step();
-      assert.equal(balanceOf(s.db, p.id), balance, what);
-      assert.equal(ledgerBalance(s.db, p.id), balance, what);
-      everyBalanceMatches();
+      assert.equal(await balanceOf(s.db, p.id), balance, what);
+      assert.equal(await ledgerBalance(s.db, p.id), balance, what);
+      await everyBalanceMatches();
     }
   });
 
   test('the seed books its demo money through the ledger', async () => {
     const tmp = tempDir();
-    const db = openDatabase(path.join(tmp.dir, 'seed.db'));
+    const fresh = await freshTarget(path.join(tmp.dir, 'seed.db'));
+    const db = await fresh.open();
     try {
       const ctx = makeCtx(db, clockAt(wallToUtc(ZONE, DAY, 15 * 60)), ZONE, {
         passwordCost: { N: 2 ** 10, r: 8, p: 1 },
       });
       await seedIfEmpty(ctx, { uploadDir: path.join(tmp.dir, 'upload'), storeVersion: '1.0.0' });
-      assert.ok(sessionsOf(ctx, today(ctx)).length > 0);
-      const u = db.prepare('SELECT id, balance FROM users').get() as {
-        id: number;
-        balance: number;
-      };
-      const kinds = db
-        .prepare('SELECT DISTINCT kind FROM movements WHERE user_id = ? ORDER BY kind')
-        .all(u.id)
-        .map((r) => (r as { kind: string }).kind);
+      assert.ok((await sessionsOf(ctx, today(ctx))).length > 0);
+      const u = (await row<{ id: number; balance: number }>(db, 'SELECT id, balance FROM users'))!;
+      const kinds = (
+        await rows<{ kind: string }>(
+          db,
+          'SELECT DISTINCT kind FROM movements WHERE user_id = ? ORDER BY kind',
+          u.id,
+        )
+      ).map((r) => r.kind);
       assert.deepEqual(kinds, ['add_money', 'bet', 'opening', 'win', 'withdraw']);
-      assert.equal(u.balance, ledgerBalance(db, u.id));
+      assert.equal(u.balance, await ledgerBalance(db, u.id));
     } finally {
-      db.close();
+      await db.close();
+      await fresh.drop();
       tmp.remove();
     }
   });
 
+  test('bets racing the declaration: each one taken is settled once, none after it is taken', async () => {
+    const evening = await sessionId(s.db, 'Evening');
+    s.clock.t = wallToUtc(ZONE, DAY, 19 * 60 + 59);
+    // The operator's clock has passed the close while the last slips are still arriving.
+    const operator = makeCtx(s.db, clockAt(wallToUtc(ZONE, DAY, 20 * 60 + 1)), ZONE);
+    const players = [];
+    for (let i = 0; i < 30; i++) players.push(await addPlayer(s.ctx, 100));
+    const slip = (token: string) =>
+      call(s.base, 'POST', withToken('/bedding', token), {
+        data: [{ amount: '10', number: 42, type: 'j' }],
+        fk_game_timer_id: evening,
+        bidding_type: 'open',
+      });
+    const early = players.slice(0, 10).map((p) => slip(p.token));
+    // Declared once the first slip is in, while the rest of the early ones are on their way.
+    await Promise.race(early);
+    const declared = declareResult(operator, evening, '42');
+    const late = players.slice(10).map((p) => slip(p.token));
+    const replies = await Promise.all([...early, ...late]);
+    const settlement = await declared;
+    const taken = replies.filter((r) => r.status === 201);
+    for (const r of replies.filter((x) => x.status !== 201)) {
+      assert.deepEqual(
+        [r.status, r.json.errorMsg],
+        [409, 'Evening is closed for bets now. Please choose an open game'],
+      );
+    }
+    assert.ok(taken.length >= 1, 'no slip was taken before the declaration');
+    assert.equal(settlement.bets, taken.length);
+    assert.equal(settlement.paid, taken.length * 900);
+    const open = await row<{ n: number }>(
+      s.db,
+      'SELECT COUNT(*) AS n FROM bets WHERE session_id = ? AND settled_at IS NULL',
+      evening,
+    );
+    assert.equal(Number(open?.n), 0);
+    // A taken slip of 10 won 900 once; a refused one took nothing.
+    const balances = [];
+    for (const p of players) balances.push(await balanceOf(s.db, p.id));
+    assert.equal(balances.filter((b) => b === 990).length, taken.length);
+    assert.equal(balances.filter((b) => b === 100).length, players.length - taken.length);
+    const paid = await row<{ n: number }>(
+      s.db,
+      "SELECT COUNT(*) AS n FROM movements WHERE kind = 'win' AND message LIKE 'Win Evening %'",
+    );
+    assert.equal(Number(paid?.n), taken.length);
+    await everyBalanceMatches();
+  });
+
   test('a movement that would go below zero writes nothing and says what the balance is', async () => {
     const p = await addPlayer(s.ctx, 100);
-    const before = snapshot(s.db);
-    assert.throws(
+    const before = await snapshot(s.db);
+    await assert.rejects(
       () =>
         post(s.db, {
           userId: p.id,
@@ -177,8 +228,8 @@ describe('one place moves money', () => {
         }),
       (e: unknown) => e instanceof InsufficientBalance && e.balance === 100,
     );
-    assert.equal(snapshot(s.db), before);
-    const exact = post(s.db, {
+    assert.equal(await snapshot(s.db), before);
+    const exact = await post(s.db, {
       userId: p.id,
       kind: 'bet',
       direction: 'debit',
@@ -188,7 +239,7 @@ describe('one place moves money', () => {
       at: s.clock.now(),
     });
     assert.equal(exact.balance, 0);
-    assert.equal(ledgerBalance(s.db, p.id), 0);
+    assert.equal(await ledgerBalance(s.db, p.id), 0);
   });
 
   test('no other service file writes a balance or a ledger row', () => {
@@ -196,7 +247,9 @@ describe('one place moves money', () => {
     const offenders = readdirSync(dir)
       .filter((f) => f.endsWith('.ts') && f !== 'ledger.ts')
       .filter((f) =>
-        /SET\s+balance|INSERT\s+INTO\s+movements/i.test(readFileSync(path.join(dir, f), 'utf8')),
+        /SET\s+balance|INSERT\s+INTO\s+movements|insertInto\(\s*['"]movements|\bbalance:\s*(eb|sql)\b/i.test(
+          readFileSync(path.join(dir, f), 'utf8'),
+        ),
       );
     assert.deepEqual(offenders, []);
   });

@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { sha256 } from '../src/passwords';
+import { sha256, TOO_MANY_FOR_NUMBER } from '../src/passwords';
+import { checkedPassword } from '../src/tries';
 import {
   addPlayer,
   call,
   callFrom,
   PASSWORD,
+  row,
+  rows,
   startServer,
   statusCounts as statuses,
   withToken,
@@ -22,11 +25,12 @@ after(() => s.close());
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
 const tokenOf = (r: { json: Record<string, unknown> }) =>
   String((r.json.data as Record<string, unknown>).api_token);
-const lastCode = () => {
-  const row = s.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as {
-    text: string;
-  };
-  return /\b(\d{6})\b/.exec(row.text)?.[1] ?? '';
+const lastCode = async () => {
+  const sent = await row<{ text: string }>(
+    s.db,
+    'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
+  );
+  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
 };
 const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
 
@@ -93,11 +97,72 @@ describe('wrong passwords slow a guesser without locking the owner out', () => {
   });
 });
 
+describe("a number's checks at once are bounded in the database, for every process", () => {
+  const tries = async (mobile: string) =>
+    (
+      await rows<{ scope: string; source: string }>(
+        s.db,
+        'SELECT scope, source FROM attempts WHERE key = ? ORDER BY scope, source',
+        mobile,
+      )
+    ).map((r) => `${r.scope} ${r.scope === 'login' ? r.source : '…'}`);
+
+  test('a third check is refused while two run; only wrong results stay counted', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let started = 0;
+    const hold = (good: boolean) => async () => {
+      started++;
+      await held;
+      return good;
+    };
+    // Called directly, past this process's hash pool, as checks from two processes would come.
+    const two = [
+      checkedPassword(s.ctx, p.mobile, '10.0.0.1', hold(false)),
+      checkedPassword(s.ctx, p.mobile, '10.0.0.2', hold(true)),
+    ];
+    while (started < 2) await new Promise((r) => setTimeout(r, 5));
+    assert.deepEqual(await tries(p.mobile), ['login-check …', 'login-check …']);
+    await assert.rejects(
+      checkedPassword(s.ctx, p.mobile, '10.0.0.3', async () => true),
+      { status: 429, errorMsg: TOO_MANY_FOR_NUMBER },
+    );
+    release();
+    assert.deepEqual(await Promise.all(two), [false, true]);
+    // A check that could not run (a busy pool) is no try.
+    await assert.rejects(
+      checkedPassword(s.ctx, p.mobile, '10.0.0.4', () => Promise.reject(new Error('busy'))),
+      /busy/,
+    );
+    assert.deepEqual(await tries(p.mobile), ['login 10.0.0.1']);
+  });
+
+  test('a check left behind by a stopped process holds its place for two minutes only', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const leave = (ago: number) =>
+      rows(
+        s.db,
+        "INSERT INTO attempts (scope, key, source, at) VALUES ('login-check', ?, 'gone', ?)",
+        p.mobile,
+        s.clock.now() - ago,
+      );
+    await leave(60_000);
+    await leave(2 * 60_000);
+    assert.equal(await checkedPassword(s.ctx, p.mobile, '10.0.0.5', async () => true), true);
+    await leave(0);
+    await assert.rejects(
+      checkedPassword(s.ctx, p.mobile, '10.0.0.5', async () => true),
+      { status: 429 },
+    );
+  });
+});
+
 describe('codes are counted before the slow check', () => {
   test('30 parallel wrong codes: five are counted, then the right code is refused', async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await post('/forgot', { mobile: p.mobile });
-    const code = lastCode();
+    const code = await lastCode();
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const burst = await Promise.all(
       Array.from({ length: 30 }, () => post('/verify', { id: f.json.id, otp: wrong })),
@@ -140,7 +205,7 @@ describe('a password change is decided under the write lock', () => {
     });
     // While the thief's hashes are being made, the victim's recovery ends the thief's session.
     await new Promise((r) => setTimeout(r, 60));
-    s.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(thief));
+    await rows(s.db, 'DELETE FROM sessions WHERE token_hash = ?', sha256(thief));
     const r = await pending;
     assert.deepEqual([r.status, r.json], [401, ENDED]);
     assert.equal((await post('/login', { mobile: p.mobile, password: PASSWORD })).status, 200);
@@ -149,7 +214,7 @@ describe('a password change is decided under the write lock', () => {
   test('three parallel new passwords with one verified code: one lands', async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await post('/forgot', { mobile: p.mobile });
-    const token = tokenOf(await post('/verify', { id: f.json.id, otp: lastCode() }));
+    const token = tokenOf(await post('/verify', { id: f.json.id, otp: await lastCode() }));
     const replies = await Promise.all(
       ['first-pass', 'second-pass', 'third-pass'].map((password) =>
         call(s.base, 'POST', withToken('/new/password', token), { password }),
@@ -223,41 +288,52 @@ describe('old tries are cleared on a timer, not by the requests', () => {
       const DAY_MS = 24 * 3600_000;
       const p = await addPlayer(t.ctx, 0);
       const old = t.clock.t - 2 * DAY_MS;
-      t.db
-        .prepare("INSERT INTO attempts (scope, key, source, at) VALUES ('login', ?, 'x', ?)")
-        .run(p.mobile, old);
+      await rows(
+        t.db,
+        "INSERT INTO attempts (scope, key, source, at) VALUES ('login', ?, 'x', ?)",
+        p.mobile,
+        old,
+      );
       const f = await call(t.base, 'POST', '/api/v1/forgot', { mobile: p.mobile });
-      const code = /\b(\d{6})\b/.exec(
-        (t.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as { text: string })
-          .text,
-      )?.[1];
+      const sent = await row<{ text: string }>(
+        t.db,
+        'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
+      );
+      const code = /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1];
       await call(t.base, 'POST', '/api/v1/verify', { id: f.json.id, otp: code });
       await call(t.base, 'POST', '/api/v1/login', { mobile: p.mobile, password: 'wrong-one' });
-      const rows = () =>
-        t.db.prepare('SELECT scope, at FROM attempts ORDER BY at').all() as {
-          scope: string;
-          at: number;
-        }[];
-      const recoveries = () =>
-        (
-          t.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'").get() as {
-            n: number;
-          }
-        ).n;
-      assert.equal(rows()[0]?.at, old, 'a request does not sweep the table');
-      assert.equal(recoveries(), 1);
+      const tries = () =>
+        rows<{ scope: string; at: number }>(
+          t.db,
+          'SELECT scope, at FROM attempts ORDER BY at, scope',
+        );
+      const recoveries = async () =>
+        Number(
+          (
+            await row<{ n: number }>(
+              t.db,
+              "SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'",
+            )
+          )?.n,
+        );
+      assert.equal((await tries())[0]?.at, old, 'a request does not sweep the table');
+      assert.equal(await recoveries(), 1);
       t.clock.t += 31 * 60_000;
-      for (let i = 0; i < 40 && rows().length > 3; i++)
+      for (let i = 0; i < 40 && (await tries()).length > 3; i++)
         await new Promise((r) => setTimeout(r, 100));
       assert.deepEqual(
-        rows().map((r) => r.scope),
-        ['forgot-source', 'forgot', 'login'],
+        (await tries()).map((r) => r.scope),
+        ['forgot', 'forgot-source', 'login'],
       );
-      assert.equal(recoveries(), 0, 'an ended recovery session is cleared');
-      const plan = t.db.prepare('EXPLAIN QUERY PLAN DELETE FROM attempts WHERE at < ?').all(0) as {
-        detail: string;
-      }[];
-      assert.match(plan.map((r) => r.detail).join(' '), /USING (COVERING )?INDEX attempts_at/);
+      assert.equal(await recoveries(), 0, 'an ended recovery session is cleared');
+      if (t.db.engine === 'sqlite') {
+        const plan = await rows<{ detail: string }>(
+          t.db,
+          'EXPLAIN QUERY PLAN DELETE FROM attempts WHERE at < ?',
+          0,
+        );
+        assert.match(plan.map((r) => r.detail).join(' '), /USING (COVERING )?INDEX attempts_at/);
+      }
     } finally {
       await t.close();
     }

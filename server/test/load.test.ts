@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type { DB } from '../src/db';
 import { ensureSessions } from '../src/games';
 import { configureHashPool } from '../src/passwords';
 import {
@@ -11,6 +12,7 @@ import {
   call,
   callFrom,
   DAY,
+  row,
   sessionId,
   startServer,
   tempDir,
@@ -18,6 +20,8 @@ import {
   type Player,
   type TestServer,
 } from './helpers';
+import { write, writeIfFree } from '../src/store';
+import { onPostgres } from './stores';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BUSY = { error: true, errorMsg: 'The service is busy. Please try again' };
@@ -32,7 +36,7 @@ before(async () => {
   mkdirSync(path.join(files.dir, 'dist'));
   writeFileSync(path.join(files.dir, 'dist', 'index.html'), '<html>app</html>');
   s = await startServer({ distDir: path.join(files.dir, 'dist') });
-  ensureSessions(s.ctx, DAY);
+  await ensureSessions(s.ctx, DAY);
   p = await addPlayer(s.ctx, 10_000);
 });
 after(async () => {
@@ -40,12 +44,11 @@ after(async () => {
   files.remove();
 });
 
-const messageRows = (userId: number) =>
-  (
-    s.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as {
-      n: number;
-    }
-  ).n;
+const messageRows = async (userId: number) =>
+  Number(
+    (await row<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', userId))
+      ?.n,
+  );
 
 describe('one player cannot stall everyone', () => {
   test('200 sign-ins at once from 200 sources: the page and a read answer before the hashed ones, the excess is refused as busy', async () => {
@@ -76,10 +79,11 @@ describe('one player cannot stall everyone', () => {
     assert.equal(hashed + busy.length, 200);
     for (const r of busy) assert.deepEqual(r.json, BUSY);
     // A sign-in refused as busy leaves no counted try behind; each checked one is counted.
-    const counted = s.db
-      .prepare("SELECT COUNT(*) AS n FROM attempts WHERE scope = 'login' AND key LIKE '97%'")
-      .get() as { n: number };
-    assert.equal(counted.n, hashed);
+    const counted = await row<{ n: number }>(
+      s.db,
+      "SELECT COUNT(*) AS n FROM attempts WHERE scope = 'login' AND key LIKE '97%'",
+    );
+    assert.equal(Number(counted?.n), hashed);
     assert.deepEqual([index.status, index.body], [200, '<html>app</html>']);
     assert.equal(game.status, 200);
     assert.ok(index.before401 < hashed / 2, `page after ${index.before401} of ${hashed} hashes`);
@@ -109,18 +113,32 @@ describe('one player cannot stall everyone', () => {
       method: 'HEAD',
     });
     assert.notEqual(head.status, 200);
-    assert.equal(messageRows(q.id), 10);
+    assert.equal(await messageRows(q.id), 10);
     s.clock.t += 61_000;
     assert.equal((await send('later')).status, 200);
-    assert.equal(messageRows(q.id), 11);
+    assert.equal(await messageRows(q.id), 11);
   });
 });
 
-/** Another process takes the write lock of the database for `ms`, then lets it go. */
-function holdLock(file: string, ms: number): Promise<{ released: Promise<void> }> {
-  const script = `
+/**
+ * Another process holds what a bet must write for `ms`, then lets it go: SQLite's writer lock,
+ * or on PostgreSQL the rows of every player.
+ */
+function holdLock(at: TestServer, ms: number): Promise<{ released: Promise<void> }> {
+  const script = at.databaseUrl
+    ? `
+    const pg = require('pg');
+    const c = new pg.Client({ connectionString: ${JSON.stringify(at.databaseUrl)} });
+    (async () => {
+      await c.connect();
+      await c.query('BEGIN');
+      await c.query('SELECT id FROM users FOR UPDATE');
+      process.stdout.write('locked\\n');
+      setTimeout(async () => { await c.query('COMMIT'); await c.end(); }, ${ms});
+    })();`
+    : `
     const Database = require('better-sqlite3');
-    const db = new Database(${JSON.stringify(file)});
+    const db = new Database(${JSON.stringify(at.db.file?.name)});
     db.exec('BEGIN IMMEDIATE');
     db.exec("INSERT INTO config (key, value) VALUES ('held', '1') ON CONFLICT (key) DO UPDATE SET value = 'again'");
     process.stdout.write('locked\\n');
@@ -140,14 +158,14 @@ function holdLock(file: string, ms: number): Promise<{ released: Promise<void> }
 
 describe('a lock held elsewhere', () => {
   test('a write gives up soon with a JSON 503; files and reads are served meanwhile; then it works again', async () => {
-    const morning = sessionId(s.db, 'Morning');
+    const morning = await sessionId(s.db, 'Morning');
     const bet = () =>
       call(s.base, 'POST', withToken('/bedding', p.token), {
         data: [{ amount: '10', number: 7, type: 'j' }],
         fk_game_timer_id: morning,
         bidding_type: 'open',
       });
-    const { released } = await holdLock(path.join(s.dir, 'test.db'), 4000);
+    const { released } = await holdLock(s, 4000);
     const [refused, index, game] = await Promise.all([
       bet(),
       fetch(`${s.base}/`).then((r) => r.status),
@@ -159,31 +177,64 @@ describe('a lock held elsewhere', () => {
     assert.equal((await bet()).status, 201);
   });
 
-  test('a full disk answers JSON 5xx and the service recovers once there is room', async () => {
-    const big = await startServer({ limits: { messages: 100_000 } });
-    try {
-      const q = await addPlayer(big.ctx, 0);
-      const pages = big.db.pragma('page_count', { simple: true }) as number;
-      big.db.pragma(`max_page_count = ${pages}`);
-      let full: Awaited<ReturnType<typeof call>> | undefined;
-      for (let i = 0; i < 2000 && !full; i++) {
-        const r = await call(
+  test('a write that may be skipped is, and a write beside it still waits for the lock', async () => {
+    const rename = (tx: DB, name: string) =>
+      tx.q.updateTable('users').set({ name }).where('id', '=', p.id).execute();
+    const { released } = await holdLock(s, 600);
+    let skippedRan = false;
+    await writeIfFree(s.db, async (tx) => {
+      await rename(tx, 'Skipped');
+      skippedRan = true;
+    });
+    assert.equal(skippedRan, false);
+    // Queued together: the skippable one must not take the other's lock wait away.
+    await Promise.all([
+      write(s.db, (tx) => rename(tx, 'Waited')),
+      writeIfFree(s.db, async () => undefined),
+    ]);
+    await released;
+    const { name } = await s.db.q
+      .selectFrom('users')
+      .select('name')
+      .where('id', '=', p.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(name, 'Waited');
+  });
+
+  test(
+    'a full disk answers JSON 5xx and the service recovers once there is room',
+    { skip: onPostgres && 'the file size cap is SQLite’s' },
+    async () => {
+      const big = await startServer({ limits: { messages: 100_000 } });
+      const file = big.db.file!;
+      try {
+        const q = await addPlayer(big.ctx, 0);
+        const pages = file.pragma('page_count', { simple: true }) as number;
+        file.pragma(`max_page_count = ${pages}`);
+        let full: Awaited<ReturnType<typeof call>> | undefined;
+        for (let i = 0; i < 2000 && !full; i++) {
+          const r = await call(
+            big.base,
+            'GET',
+            withToken('/send/message', q.token, `&message=${'m'.repeat(1000)}`),
+          );
+          if (r.status !== 200) full = r;
+        }
+        assert.ok(full, 'the database filled up');
+        assert.ok(full.status >= 500 && full.status < 600, String(full.status));
+        assert.equal(full.json.error, true);
+        assert.equal(typeof full.json.errorMsg, 'string');
+        assert.equal((await call(big.base, 'GET', withToken('/me', q.token))).status, 200);
+        file.pragma('max_page_count = 1073741823');
+        const again = await call(
           big.base,
           'GET',
-          withToken('/send/message', q.token, `&message=${'m'.repeat(1000)}`),
+          withToken('/send/message', q.token, '&message=ok'),
         );
-        if (r.status !== 200) full = r;
+        assert.equal(again.status, 200);
+      } finally {
+        await big.close();
       }
-      assert.ok(full, 'the database filled up');
-      assert.ok(full.status >= 500 && full.status < 600, String(full.status));
-      assert.equal(full.json.error, true);
-      assert.equal(typeof full.json.errorMsg, 'string');
-      assert.equal((await call(big.base, 'GET', withToken('/me', q.token))).status, 200);
-      big.db.pragma('max_page_count = 1073741823');
-      const again = await call(big.base, 'GET', withToken('/send/message', q.token, '&message=ok'));
-      assert.equal(again.status, 200);
-    } finally {
-      await big.close();
-    }
-  });
+    },
+  );
 });

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 
 import { makeCtx } from '../src/context';
-import { openDatabase } from '../src/db';
 import { redactUrl } from '../src/redact';
 import { buildServer } from '../src/server';
-import { addPlayer, call, clockAt, AT_TEN, tempDir, ZONE } from './helpers';
+import { addPlayer, call, clockAt, AT_TEN, ZONE } from './helpers';
+import { freshTarget } from './stores';
 
 describe('logs never carry the token', () => {
   test('in any spelling the service accepts', () => {
@@ -47,8 +46,8 @@ describe('logs never carry the token', () => {
   });
 
   test('the request lines written by a running service', async (t) => {
-    const tmp = tempDir();
-    const db = openDatabase(path.join(tmp.dir, 'x.db'));
+    const fresh = await freshTarget();
+    const db = await fresh.open();
     const clock = clockAt(AT_TEN);
     const p = await addPlayer(makeCtx(db, clock, ZONE), 0);
     const stream = new PassThrough();
@@ -58,8 +57,8 @@ describe('logs never carry the token', () => {
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     t.after(async () => {
       await app.close();
-      db.close();
-      tmp.remove();
+      await db.close();
+      await fresh.drop();
     });
     const spelled = p.token.replace(/^(.)/, (c) => `%${c.charCodeAt(0).toString(16)}`);
     for (const q of [`api%5Ftoken=${p.token}`, `API%5FTOKEN=${spelled}`, `api_token=${p.token}`]) {

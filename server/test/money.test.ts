@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { wallToUtc } from '../src/clock';
 import { declareResult, ensureSessions } from '../src/games';
+import { post } from '../src/ledger';
 import { Refusal } from '../src/reply';
-import { decide } from '../src/wallet';
+import { openStore } from '../src/store';
+import { decide, type RequestKind } from '../src/wallet';
 import {
   addPlayer,
   assertBooksStraight,
@@ -13,6 +15,8 @@ import {
   callFrom,
   DAY,
   moneyInvariants,
+  row,
+  rows,
   snapshot,
   sessionId,
   startServer,
@@ -22,16 +26,17 @@ import {
   type Player,
   type TestServer,
 } from './helpers';
+import { onPostgres } from './stores';
 
 let s: TestServer;
 let morning: number;
 before(async () => {
   s = await startServer();
-  ensureSessions(s.ctx, DAY);
-  morning = sessionId(s.db, 'Morning');
+  await ensureSessions(s.ctx, DAY);
+  morning = await sessionId(s.db, 'Morning');
 });
 after(async () => {
-  assertBooksStraight(s.db);
+  await assertBooksStraight(s.db);
   await s.close();
 });
 
@@ -50,8 +55,8 @@ const refusal = (r: { json: Record<string, unknown> }) => {
   assert.equal(r.json.error, true);
   return String(r.json.errorMsg);
 };
-const assertInvariants = (p: Player) => {
-  const inv = moneyInvariants(s.db, p.id);
+const assertInvariants = async (p: Player) => {
+  const inv = await moneyInvariants(s.db, p.id);
   assert.ok(inv.balance >= 0);
   assert.equal(inv.balance, inv.ledger);
   assert.equal(inv.halfApplied, 0);
@@ -60,8 +65,8 @@ const assertInvariants = (p: Player) => {
 describe('placing bets', () => {
   test('refuses bad slips with a message naming the problem, and debits nothing', async () => {
     const p = await addPlayer(s.ctx, 100);
-    const early = sessionId(s.db, 'Early');
-    const evening = sessionId(s.db, 'Evening');
+    const early = await sessionId(s.db, 'Early');
+    const evening = await sessionId(s.db, 'Evening');
     const cases: [unknown, number, string][] = [
       [
         slip([{ amount: '10', number: 5, type: 'j' }], 99999),
@@ -157,14 +162,14 @@ describe('placing bets', () => {
         'Your balance is ₹ 100, less than the slip total of ₹ 101. Please add money or lower the amounts',
       ],
     ];
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [body, status, msg] of cases) {
       const r = await bet(p, body);
       assert.equal(refusal(r), msg, JSON.stringify(body));
       assert.equal(r.status, status, JSON.stringify(body));
     }
-    assert.equal(snapshot(s.db), before);
-    assert.equal(balanceOf(s.db, p.id), 100);
+    assert.equal(await snapshot(s.db), before);
+    assert.equal(await balanceOf(s.db, p.id), 100);
   });
 
   test('takes both slip shapes and debits the whole slip once', async () => {
@@ -181,7 +186,7 @@ describe('placing bets', () => {
     );
     assert.equal(grid.status, 201);
     assert.equal(typeof grid.json.success, 'string');
-    assert.equal(balanceOf(s.db, p.id), 920);
+    assert.equal(await balanceOf(s.db, p.id), 920);
     // The free-form slip: its whole screen record, digit texts, "00" pairs, the number 100.
     const record = {
       total: 999999,
@@ -202,10 +207,12 @@ describe('placing bets', () => {
     };
     const free = await bet(p, record);
     assert.equal(free.status, 201, JSON.stringify(free.json));
-    assert.equal(balanceOf(s.db, p.id), 860);
-    const lines = s.db
-      .prepare('SELECT type, number, amount FROM bets WHERE user_id = ? ORDER BY id')
-      .all(p.id);
+    assert.equal(await balanceOf(s.db, p.id), 860);
+    const lines = await rows(
+      s.db,
+      'SELECT type, number, amount FROM bets WHERE user_id = ? ORDER BY id',
+      p.id,
+    );
     assert.deepEqual(lines, [
       { type: 'j', number: 7, amount: 50 },
       { type: 'j', number: 100, amount: 20 },
@@ -219,14 +226,14 @@ describe('placing bets', () => {
       { type: 'b', number: 3, amount: 10 },
     ]);
     const history = await call(s.base, 'GET', withToken('/bedding', p.token, '&type='));
-    const rows = history.json.data as Record<string, unknown>[];
-    assert.equal(rows.length, 10);
+    const placed = history.json.data as Record<string, unknown>[];
+    assert.equal(placed.length, 10);
     assert.deepEqual(
       {
-        fk_number_id: rows[9]?.fk_number_id,
-        type: rows[9]?.type,
-        amount: rows[9]?.amount,
-        game: rows[9]?.game,
+        fk_number_id: placed[9]?.fk_number_id,
+        type: placed[9]?.type,
+        amount: placed[9]?.amount,
+        game: placed[9]?.game,
       },
       {
         fk_number_id: 7,
@@ -235,14 +242,14 @@ describe('placing bets', () => {
         game: { id: morning, result: null, name: { id: 2, name: 'Morning' } },
       },
     );
-    assert.match(String(rows[0]?.date), /^10-03-2025 10:00 AM$/);
-    assertInvariants(p);
+    assert.match(String(placed[0]?.date), /^10-03-2025 10:00 AM$/);
+    await assertInvariants(p);
   });
 
   test('a slip exactly equal to the balance is taken; the clock closes the session at its end', async () => {
     const p = await addPlayer(s.ctx, 30);
     assert.equal((await bet(p, slip([{ amount: '30', number: 1, type: 'j' }]))).status, 201);
-    assert.equal(balanceOf(s.db, p.id), 0);
+    assert.equal(await balanceOf(s.db, p.id), 0);
     const q = await addPlayer(s.ctx, 30);
     setTime(11 * 60); // Morning's closing time
     assert.match(
@@ -256,7 +263,7 @@ describe('placing bets', () => {
 describe('results and settlement', () => {
   test('pays Jodi 90x and Haraf 9x, settles once, and refuses a second or early declaration', async () => {
     const p = await addPlayer(s.ctx, 1000);
-    const early = sessionId(s.db, 'Early');
+    const early = await sessionId(s.db, 'Early');
     setTime(7 * 60 + 30); // Early is open
     const r = await bet(
       p,
@@ -272,21 +279,21 @@ describe('results and settlement', () => {
       ),
     );
     assert.equal(r.status, 201, JSON.stringify(r.json));
-    assert.throws(
+    await assert.rejects(
       () => declareResult(s.ctx, early, '45'),
       (e: Refusal) => /still taking bets/.test(e.errorMsg),
     );
     setTime(10 * 60);
-    assert.equal(balanceOf(s.db, p.id), 950);
-    const first = declareResult(s.ctx, early, '45');
+    assert.equal(await balanceOf(s.db, p.id), 950);
+    const first = await declareResult(s.ctx, early, '45');
     assert.deepEqual(first, { sessionId: early, result: '45', bets: 5, winners: 3, paid: 1080 });
-    assert.throws(
+    await assert.rejects(
       () => declareResult(s.ctx, early, '45'),
       (e: Refusal) => e.errorMsg === `Session ${early} already has the result 45`,
     );
-    assert.throws(() => declareResult(s.ctx, early, '12'), Refusal);
-    assert.equal(balanceOf(s.db, p.id), 2030);
-    assertInvariants(p);
+    await assert.rejects(() => declareResult(s.ctx, early, '12'), Refusal);
+    assert.equal(await balanceOf(s.db, p.id), 2030);
+    await assertInvariants(p);
 
     const wins = await call(s.base, 'GET', withToken('/bedding', p.token, '&type=win'));
     const rows = (wins.json.data as Record<string, unknown>[]).map((w) => [
@@ -321,7 +328,7 @@ describe('results and settlement', () => {
   test('"00" pays the Jodi 00 (sent as 100) and Andar 0 / Bahar 0', async () => {
     const p = await addPlayer(s.ctx, 100);
     setTime(19 * 60); // Evening is open
-    const evening = sessionId(s.db, 'Evening');
+    const evening = await sessionId(s.db, 'Evening');
     assert.equal(
       (
         await bet(
@@ -339,9 +346,9 @@ describe('results and settlement', () => {
       201,
     );
     setTime(20 * 60);
-    assert.equal(declareResult(s.ctx, evening, '00').paid, 90 + 9 + 9);
+    assert.equal((await declareResult(s.ctx, evening, '00')).paid, 90 + 9 + 9);
     setTime(10 * 60);
-    assertInvariants(p);
+    await assertInvariants(p);
   });
 });
 
@@ -365,7 +372,7 @@ describe('wallet requests', () => {
     );
     assert.equal(r.status, 201);
     assert.equal(typeof r.json.success, 'string');
-    assert.equal(balanceOf(s.db, p.id), 0);
+    assert.equal(await balanceOf(s.db, p.id), 0);
     const list = await call(s.base, 'GET', withToken('/wallet', p.token, '&type=add_money'));
     const [req] = list.json.transection as Record<string, unknown>[];
     assert.deepEqual(
@@ -386,11 +393,11 @@ describe('wallet requests', () => {
     );
     assert.equal(refusal(again), 'This payment reference was already used');
     const id = Number(req?.id);
-    decide(s.ctx, 'add_money', id, 'approve');
-    assert.throws(() => decide(s.ctx, 'add_money', id, 'approve'), Refusal);
-    assert.throws(() => decide(s.ctx, 'add_money', id, 'reject'), Refusal);
-    assert.equal(balanceOf(s.db, p.id), 500);
-    assertInvariants(p);
+    await decide(s.ctx, 'add_money', id, 'approve');
+    await assert.rejects(() => decide(s.ctx, 'add_money', id, 'approve'), Refusal);
+    await assert.rejects(() => decide(s.ctx, 'add_money', id, 'reject'), Refusal);
+    assert.equal(await balanceOf(s.db, p.id), 500);
+    await assertInvariants(p);
   });
 
   const NO_REFERENCE = 'The payment app gave no transaction reference; nothing was added';
@@ -419,24 +426,26 @@ describe('wallet requests', () => {
       [paytm({ number: '98765' }), 'Enter Valid Paytm Number'],
       [paytm({ amount: '50' }), 'The least top-up is ₹ 100'],
     ];
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [body, msg] of cases)
       assert.equal(
         refusal(await call(s.base, 'POST', withToken('/add/money', p.token), body)),
         msg,
       );
-    s.db.prepare("UPDATE settings SET text = 'TRUE' WHERE key = 'paytm_is'").run();
+    await rows(s.db, "UPDATE settings SET text = 'TRUE' WHERE key = 'paytm_is'");
     assert.equal(
       refusal(await call(s.base, 'POST', withToken('/add/money', p.token), paytm({}))),
       'Add money with Paytm is closed at the moment',
     );
-    s.db.prepare("UPDATE settings SET text = 'true' WHERE key = 'paytm_is'").run();
-    assert.equal(snapshot(s.db), before);
+    await rows(s.db, "UPDATE settings SET text = 'true' WHERE key = 'paytm_is'");
+    assert.equal(await snapshot(s.db), before);
     const ok = await call(s.base, 'POST', withToken('/add/money', p.token), paytm({}));
     assert.equal(ok.status, 201);
-    const stored = s.db
-      .prepare("SELECT request FROM movements WHERE user_id = ? AND kind = 'add_money'")
-      .get(p.id) as { request: string };
+    const stored = (await row<{ request: string }>(
+      s.db,
+      "SELECT request FROM movements WHERE user_id = ? AND kind = 'add_money'",
+      p.id,
+    ))!;
     // The body carries the player's stored record with its token; none of it is kept.
     assert.deepEqual(JSON.parse(stored.request), { mobile: '9876543210' });
   });
@@ -468,13 +477,36 @@ describe('wallet requests', () => {
       201,
     );
     // A decided request frees its place.
-    const first = s.db
-      .prepare("SELECT id FROM movements WHERE user_id = ? AND kind = 'add_money' LIMIT 1")
-      .get(p.id) as { id: number };
-    decide(s.ctx, 'add_money', first.id, 'reject');
+    const first = (await row<{ id: number }>(
+      s.db,
+      "SELECT id FROM movements WHERE user_id = ? AND kind = 'add_money' ORDER BY id LIMIT 1",
+      p.id,
+    ))!;
+    await decide(s.ctx, 'add_money', first.id, 'reject');
     assert.equal((await call(s.base, 'POST', withToken('/add/money', p.token), paytm)).status, 201);
     assert.equal((await call(s.base, 'POST', withToken('/add/money', p.token), paytm)).status, 429);
-    assertInvariants(p);
+    await assertInvariants(p);
+  });
+
+  test('messages to the operator: 40 at once from one player keep exactly the limit', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        callFrom(
+          `127.0.12.${i + 1}`,
+          s.base,
+          'GET',
+          withToken('/send/message', p.token, `&message=note%20${i}`),
+        ),
+      ),
+    );
+    assert.deepEqual(statusCounts(replies), { 200: 10, 429: 30 });
+    const kept = await row<{ n: number }>(
+      s.db,
+      'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
+      p.id,
+    );
+    assert.equal(Number(kept?.n), 10);
   });
 
   test('a withdrawal is held at once; a rejection gives it back once; approval keeps it', async () => {
@@ -507,14 +539,14 @@ describe('wallet requests', () => {
       [{ ...bank, account: '12 34' }, 'Account number can hold only letters and digits'],
       [{ ...bank, amount: '1001' }, 'Your balance is ₹ 1000; you can withdraw at most that'],
     ];
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const [body, msg] of cases)
       assert.equal(refusal(await w(body)), msg, JSON.stringify(body));
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
 
     assert.equal((await w(paytm)).status, 201);
     assert.equal((await w(bank)).status, 201);
-    assert.equal(balanceOf(s.db, p.id), 100);
+    assert.equal(await balanceOf(s.db, p.id), 100);
     const list = await call(s.base, 'GET', withToken('/wallet', p.token, '&type=withdraw'));
     const rows = list.json.transection as Record<string, unknown>[];
     assert.deepEqual(
@@ -530,12 +562,12 @@ describe('wallet requests', () => {
       ],
     );
     const [bankId, paytmId] = rows.map((r) => Number(r.id));
-    decide(s.ctx, 'withdraw', bankId ?? 0, 'reject');
-    assert.throws(() => decide(s.ctx, 'withdraw', bankId ?? 0, 'reject'), Refusal);
-    assert.throws(() => decide(s.ctx, 'withdraw', bankId ?? 0, 'approve'), Refusal);
-    decide(s.ctx, 'withdraw', paytmId ?? 0, 'approve');
-    assert.equal(balanceOf(s.db, p.id), 700);
-    assertInvariants(p);
+    await decide(s.ctx, 'withdraw', bankId ?? 0, 'reject');
+    await assert.rejects(() => decide(s.ctx, 'withdraw', bankId ?? 0, 'reject'), Refusal);
+    await assert.rejects(() => decide(s.ctx, 'withdraw', bankId ?? 0, 'approve'), Refusal);
+    await decide(s.ctx, 'withdraw', paytmId ?? 0, 'approve');
+    assert.equal(await balanceOf(s.db, p.id), 700);
+    await assertInvariants(p);
     const all = await call(s.base, 'GET', withToken('/wallet', p.token, '&type='));
     assert.deepEqual(
       (all.json.transection as Record<string, unknown>[]).map((t) => [
@@ -549,5 +581,68 @@ describe('wallet requests', () => {
         ['credit', 'success', 1000],
       ],
     );
+  });
+});
+
+describe('operator decisions racing each other', () => {
+  test('approvals and refusals of the same requests from two processes: each decided once', async () => {
+    // On PostgreSQL a pool of its own, as a second operator's process has; SQLite has one writer.
+    const other = onPostgres
+      ? await openStore({ databaseUrl: s.databaseUrl, sqliteFile: '' })
+      : s.db;
+    try {
+      const p = await addPlayer(s.ctx, 10_000);
+      const requests: { kind: RequestKind; id: number; amount: number }[] = [];
+      for (let i = 0; i < 6; i++) {
+        const kind: RequestKind = i % 2 ? 'withdraw' : 'add_money';
+        const amount = 100 * (i + 1);
+        const { id } = await post(s.db, {
+          userId: p.id,
+          kind,
+          direction: kind === 'withdraw' ? 'debit' : 'credit',
+          amount,
+          status: 'process',
+          message: 'Raced',
+          at: s.clock.now(),
+        });
+        requests.push({ kind, id, amount });
+      }
+      const operators = [s.ctx, { ...s.ctx, db: other }];
+      const tries = requests.flatMap((r) =>
+        [0, 1, 2, 3].flatMap((i) =>
+          operators.map(async (ctx) => ({
+            r,
+            decided: await decide(ctx, r.kind, r.id, i % 2 ? 'reject' : 'approve'),
+          })),
+        ),
+      );
+      const outcomes = await Promise.allSettled(tries);
+      const won = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+      for (const o of outcomes) {
+        if (o.status === 'rejected')
+          assert.ok(o.reason instanceof Refusal && o.reason.status === 409, String(o.reason));
+      }
+      assert.deepEqual(
+        won.map((w) => w.r.id).sort(),
+        requests.map((r) => r.id).sort(),
+        'one decision per request',
+      );
+      const kept = await rows<{ id: number; status: string }>(
+        s.db,
+        'SELECT id, status FROM movements WHERE user_id = ? AND message = ?',
+        p.id,
+        'Raced',
+      );
+      let expected = 10_000;
+      for (const w of won) {
+        assert.equal(kept.find((k) => k.id === w.r.id)?.status, w.decided.status);
+        if (w.decided.status === 'success')
+          expected += w.r.kind === 'add_money' ? w.r.amount : -w.r.amount;
+      }
+      assert.equal(await balanceOf(s.db, p.id), expected);
+      await assertInvariants(p);
+    } finally {
+      if (other !== s.db) await other.close();
+    }
   });
 });

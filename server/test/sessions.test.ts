@@ -6,6 +6,8 @@ import {
   assertBooksStraight,
   call,
   PASSWORD,
+  row,
+  rows,
   startServer,
   withToken,
   type Res,
@@ -17,7 +19,7 @@ before(async () => {
   s = await startServer();
 });
 after(async () => {
-  assertBooksStraight(s.db);
+  await assertBooksStraight(s.db);
   await s.close();
 });
 
@@ -25,16 +27,17 @@ const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, b
 const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
 const INVALID = 'Bearer error="invalid_token"';
 const tokenOf = (r: Res) => String((r.json.data as Record<string, unknown>).api_token);
-const lastCode = () => {
-  const row = s.db.prepare('SELECT text FROM outbox ORDER BY id DESC LIMIT 1').get() as {
-    text: string;
-  };
-  return /\b(\d{6})\b/.exec(row.text)?.[1] ?? '';
+const lastCode = async () => {
+  const sent = await row<{ text: string }>(
+    s.db,
+    'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
+  );
+  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
 };
 /** A verified code's token for the player (what the app keeps as user_bkp). */
 async function recoveryToken(mobile: string): Promise<string> {
   const f = await post('/forgot', { mobile });
-  return tokenOf(await post('/verify', { id: f.json.id, otp: lastCode() }));
+  return tokenOf(await post('/verify', { id: f.json.id, otp: await lastCode() }));
 }
 
 /** Every token-bearing call the app makes, with a body where it sends one. */
@@ -58,9 +61,11 @@ describe('a refused token says so in the header', () => {
     const revoked = await addPlayer(s.ctx, 0);
     await call(s.base, 'POST', withToken('/logout', revoked.token), {});
     const expired = await addPlayer(s.ctx, 0);
-    s.db
-      .prepare('UPDATE sessions SET created_at = 0, last_used_at = 0 WHERE user_id = ?')
-      .run(expired.id);
+    await rows(
+      s.db,
+      'UPDATE sessions SET created_at = 0, last_used_at = 0 WHERE user_id = ?',
+      expired.id,
+    );
     const tokens: [string, string][] = [
       ['unknown', 'f'.repeat(64)],
       ['revoked', revoked.token],

@@ -1,24 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { REQUESTS_SQL, run } from '../src/admin';
-import { BET_PAGE_SQL } from '../src/bets';
+import { requestsQuery, run } from '../src/admin';
+import { betPageQuery } from '../src/bets';
 import { formatDateTime } from '../src/clock';
 import { stampDates } from '../src/db';
-import { DAY_SESSIONS_SQL } from '../src/games';
+import { daySessionsQuery } from '../src/games';
 import { PAGE_SIZE } from '../src/paging';
-import { WALLET_PAGE_SQL } from '../src/wallet';
+import { walletPageQuery } from '../src/wallet';
 import {
   addPlayer,
   call,
   DAY,
   moneyInvariants,
+  row,
+  rows,
   snapshot,
   startServer,
   withToken,
   type Player,
   type TestServer,
 } from './helpers';
+import { onPostgres } from './stores';
 
 const ROUNDS = 130;
 
@@ -29,9 +32,9 @@ before(async () => {
   s = await startServer();
   p = await addPlayer(s.ctx, 0);
   other = await addPlayer(s.ctx, 50);
-  run(s.ctx, ['demo-history', p.mobile, String(ROUNDS)]);
-  run(s.ctx, ['demo-history', other.mobile, '7']);
-  s.db.exec('ANALYZE');
+  await run(s.ctx, ['demo-history', p.mobile, String(ROUNDS)]);
+  await run(s.ctx, ['demo-history', other.mobile, '7']);
+  await rows(s.db, 'ANALYZE');
 });
 after(() => s.close());
 
@@ -131,7 +134,7 @@ describe('statements in pages', () => {
   });
 
   test('a cursor that is not one of ours is refused with a message, and changes nothing', async () => {
-    const before = snapshot(s.db);
+    const before = await snapshot(s.db);
     for (const bad of ['abc', '-1', '1.5', '9'.repeat(20)]) {
       for (const path of ['/wallet', '/bedding']) {
         const r = await call(s.base, 'GET', withToken(path, p.token, `&type=&next=${bad}`));
@@ -139,91 +142,108 @@ describe('statements in pages', () => {
         assert.equal(r.json.errorMsg, 'This page of the list is not known; load the list again');
       }
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 
   test('dates travel as kept at the time of the movement, in the service zone', async () => {
     const r = await call(s.base, 'GET', withToken('/wallet', p.token, '&type='));
-    for (const row of r.json.transection as Row[]) {
-      const kept = s.db.prepare('SELECT created_at FROM movements WHERE id = ?').get(row.id) as {
-        created_at: number;
-      };
-      assert.equal(row.date, formatDateTime(s.ctx.zone, kept.created_at));
+    for (const shown of r.json.transection as Row[]) {
+      const kept = await row<{ created_at: number }>(
+        s.db,
+        'SELECT created_at FROM movements WHERE id = ?',
+        shown.id,
+      );
+      assert.equal(shown.date, formatDateTime(s.ctx.zone, kept!.created_at));
     }
     const wins = await call(s.base, 'GET', withToken('/bedding', p.token, '&type=win'));
     const win = (wins.json.data as Row[])[0]!;
-    const settled = s.db.prepare('SELECT settled_at FROM bets WHERE id = ?').get(win.id) as {
-      settled_at: number;
-    };
-    assert.equal(win.date, formatDateTime(s.ctx.zone, settled.settled_at));
+    const settled = await row<{ settled_at: number }>(
+      s.db,
+      'SELECT settled_at FROM bets WHERE id = ?',
+      win.id,
+    );
+    assert.equal(win.date, formatDateTime(s.ctx.zone, settled!.settled_at));
   });
 });
 
 describe('statement queries', () => {
-  test('read along an index: no scan of a table, no sort in a temporary tree', () => {
-    const plans: [string, string, unknown[]][] = [
-      ['passbook', WALLET_PAGE_SQL.all, [p.id, Number.MAX_SAFE_INTEGER]],
-      ['one kind', WALLET_PAGE_SQL.kind, [p.id, 'add_money', 1000]],
-      ['placed bets', BET_PAGE_SQL.placed, [p.id, Number.MAX_SAFE_INTEGER]],
-      ['wins', BET_PAGE_SQL.wins, [p.id, 1000]],
-      ['games of the day', DAY_SESSIONS_SQL, [DAY]],
-      ['requests waiting', REQUESTS_SQL.waiting, ['withdraw']],
-      ['every request', REQUESTS_SQL.all, ['add_money']],
-    ];
-    for (const [what, text, args] of plans) {
-      const plan = (
-        s.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...args) as { detail: string }[]
-      ).map((r) => r.detail);
-      assert.ok(
-        plan.every((d) => !/\bSCAN\b|TEMP B-TREE/.test(d)),
-        `${what}: ${plan.join(' | ')}`,
-      );
-    }
-  });
+  // SQLite's planner, on the file the service uses by default.
+  test(
+    'read along an index: no scan of a table, no sort in a temporary tree',
+    {
+      skip: onPostgres && 'the plans checked are SQLite plans',
+    },
+    async () => {
+      const plans: [string, { sql: string; parameters: readonly unknown[] }][] = [
+        ['passbook', walletPageQuery(s.db, p.id, '', Number.MAX_SAFE_INTEGER).compile()],
+        ['one kind', walletPageQuery(s.db, p.id, 'add_money', 1000).compile()],
+        ['placed bets', betPageQuery(s.db, false, p.id, Number.MAX_SAFE_INTEGER).compile()],
+        ['wins', betPageQuery(s.db, true, p.id, 1000).compile()],
+        ['games of the day', daySessionsQuery(s.db, DAY).compile()],
+        ['requests waiting', requestsQuery(s.db, 'withdraw', false).compile()],
+        ['every request', requestsQuery(s.db, 'add_money', true).compile()],
+      ];
+      for (const [what, q] of plans) {
+        const plan = (
+          await rows<{ detail: string }>(s.db, `EXPLAIN QUERY PLAN ${q.sql}`, ...q.parameters)
+        ).map((r) => r.detail);
+        assert.ok(
+          plan.every((d) => !/\bSCAN\b|TEMP B-TREE/.test(d)),
+          `${what}: ${plan.join(' | ')}`,
+        );
+      }
+    },
+  );
 });
 
 describe('shown dates', () => {
-  test('follow a deliberate change of the time zone, and are written for rows that had none', () => {
+  test('follow a deliberate change of the time zone, and are written for rows that had none', async () => {
     const dates = () =>
-      s.db.prepare('SELECT created_at, date_text FROM movements WHERE user_id = ?').all(p.id) as {
-        created_at: number;
-        date_text: string;
-      }[];
+      rows<{ created_at: number; date_text: string }>(
+        s.db,
+        'SELECT created_at, date_text FROM movements WHERE user_id = ?',
+        p.id,
+      );
     try {
       assert.match(
-        run(s.ctx, ['time-zone', 'America/Havana']),
+        await run(s.ctx, ['time-zone', 'America/Havana']),
         /statement dates shown in America\/Havana/,
       );
       assert.ok(
-        dates().every((r) => r.date_text === formatDateTime('America/Havana', r.created_at)),
+        (await dates()).every(
+          (r) => r.date_text === formatDateTime('America/Havana', r.created_at),
+        ),
       );
     } finally {
-      run(s.ctx, ['time-zone', s.ctx.zone]);
+      await run(s.ctx, ['time-zone', s.ctx.zone]);
     }
-    s.db.prepare("UPDATE movements SET date_text = '' WHERE user_id = ?").run(p.id);
-    stampDates(s.db, s.ctx.zone);
-    assert.ok(dates().every((r) => r.date_text === formatDateTime(s.ctx.zone, r.created_at)));
+    await rows(s.db, "UPDATE movements SET date_text = '' WHERE user_id = ?", p.id);
+    await stampDates(s.db, s.ctx.zone);
+    assert.ok(
+      (await dates()).every((r) => r.date_text === formatDateTime(s.ctx.zone, r.created_at)),
+    );
   });
 });
 
 describe('demo-history', () => {
-  test('keeps every money invariant and gives the counts it promises', () => {
+  test('keeps every money invariant and gives the counts it promises', async () => {
     for (const player of [p, other]) {
-      const m = moneyInvariants(s.db, player.id);
+      const m = await moneyInvariants(s.db, player.id);
       assert.equal(m.balance, m.ledger);
       assert.equal(m.halfApplied, 0);
     }
-    const unsettledWins = s.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM bets b LEFT JOIN movements m ON m.id = b.win_movement_id
-         WHERE b.user_id = ? AND b.win_amount > 0 AND (m.amount IS NOT b.win_amount OR m.kind <> 'win')`,
-      )
-      .get(p.id) as { n: number };
-    assert.equal(unsettledWins.n, 0);
+    const unsettledWins = await row<{ n: number }>(
+      s.db,
+      `SELECT COUNT(*) AS n FROM bets b LEFT JOIN movements m ON m.id = b.win_movement_id
+       WHERE b.user_id = ? AND b.win_amount > 0
+       AND (m.amount IS DISTINCT FROM b.win_amount OR m.kind IS DISTINCT FROM 'win')`,
+      p.id,
+    );
+    assert.equal(Number(unsettledWins?.n), 0);
   });
 
-  test('refuses bad input with a message and writes nothing', () => {
-    const before = snapshot(s.db);
+  test('refuses bad input with a message and writes nothing', async () => {
+    const before = await snapshot(s.db);
     const cases: [string[], RegExp][] = [
       [['demo-history'], /mobile number/],
       [['demo-history', '12345', '10'], /mobile number \(10 digits\)/],
@@ -235,8 +255,8 @@ describe('demo-history', () => {
       [['demo-history', '9000000000', '5'], /no player with the mobile number 9000000000/],
     ];
     for (const [argv, message] of cases) {
-      assert.throws(() => run(s.ctx, argv), message, argv.join(' '));
+      await assert.rejects(() => run(s.ctx, argv), message, argv.join(' '));
     }
-    assert.equal(snapshot(s.db), before);
+    assert.equal(await snapshot(s.db), before);
   });
 });

@@ -43,8 +43,8 @@ async function addUser(
 
 // The guarded update the ledger makes: it refuses to take a balance below zero.
 async function debit(store: Store, id: number, amount: number): Promise<boolean> {
-  return write(store, async (trx) => {
-    const moved = await trx
+  return write(store, async (tx) => {
+    const moved = await tx.q
       .updateTable('users')
       .set((eb) => ({ balance: eb('balance', '-', amount) }))
       .where('id', '=', id)
@@ -60,20 +60,20 @@ describe(`store on ${engine}`, () => {
     const [a, b, c] = await Promise.all([open(), open(), open()]);
     assert.equal(a!.engine, engine);
     const version = onPostgres
-      ? (await sql<{ version: number }>`SELECT version FROM schema_version`.execute(a!.db)).rows
-      : (await sql<{ user_version: number }>`PRAGMA user_version`.execute(a!.db)).rows;
+      ? (await sql<{ version: number }>`SELECT version FROM schema_version`.execute(a!.q)).rows
+      : (await sql<{ user_version: number }>`PRAGMA user_version`.execute(a!.q)).rows;
     assert.equal(version.length, 1);
     assert.deepEqual(Object.values(version[0]!), [MIGRATIONS.length]);
-    await addUser(b!.db, 5);
+    await addUser(b!.q, 5);
     // Opening again migrates nothing and keeps the data.
     const d = await open();
-    const users = await d.db.selectFrom('users').select(['mobile', 'balance']).execute();
+    const users = await d.q.selectFrom('users').select(['mobile', 'balance']).execute();
     assert.deepEqual(users, [{ mobile: '9800000001', balance: 5 }]);
     assert.ok(c);
   });
 
   test('amounts up to ten digits and counts come back as numbers', async () => {
-    const { db } = await open();
+    const { q: db } = await open();
     const id = await addUser(db, 9_999_999_999);
     await db
       .insertInto('movements')
@@ -107,7 +107,7 @@ describe(`store on ${engine}`, () => {
   });
 
   test('a balance never goes below zero, even written directly', async () => {
-    const { db } = await open();
+    const { q: db } = await open();
     const id = await addUser(db, 50);
     await assert.rejects(
       db.updateTable('users').set({ balance: -1 }).where('id', '=', id).execute(),
@@ -119,25 +119,25 @@ describe(`store on ${engine}`, () => {
     // A SQLite deployment is one process, whose one connection takes transactions in turn.
     const a = await open(5000);
     const b = onPostgres ? await open(5000) : a;
-    const id = await addUser(a.db, 1000);
+    const id = await addUser(a.q, 1000);
     const results = await Promise.all(
       Array.from({ length: 24 }, (_, i) => debit(i % 2 ? a : b, id, 100)),
     );
     assert.equal(results.filter(Boolean).length, 10);
-    const left = await a.db.selectFrom('users').select('balance').executeTakeFirstOrThrow();
+    const left = await a.q.selectFrom('users').select('balance').executeTakeFirstOrThrow();
     assert.equal(left.balance, 0);
   });
 
   test('a write that waits too long for another is a busy error', async () => {
     const holder = await open(5000);
     const waiter = await open(150);
-    const id = await addUser(holder.db, 100);
+    const id = await addUser(holder.q, 100);
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     let locked!: () => void;
     const isLocked = new Promise<void>((r) => (locked = r));
-    const holding = write(holder, async (trx) => {
-      await trx.updateTable('users').set({ balance: 90 }).where('id', '=', id).execute();
+    const holding = write(holder, async (tx) => {
+      await tx.q.updateTable('users').set({ balance: 90 }).where('id', '=', id).execute();
       locked();
       await released;
     });
@@ -185,10 +185,10 @@ test(
     try {
       const pgColumns = await sql<Column>`
       SELECT table_name, column_name FROM information_schema.columns
-      WHERE table_schema = 'public' AND table_name <> 'schema_version'`.execute(pgStore.db);
+      WHERE table_schema = 'public' AND table_name <> 'schema_version'`.execute(pgStore.q);
       const liteColumns = await sql<Column>`
       SELECT m.name AS table_name, c.name AS column_name
-      FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table'`.execute(lite.db);
+      FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table'`.execute(lite.q);
       assert.deepEqual([...pgColumns.rows].sort(byName), [...liteColumns.rows].sort(byName));
     } finally {
       await lite.close();

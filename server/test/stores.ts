@@ -16,15 +16,15 @@ export type FreshTarget = {
 };
 
 /** An empty database of its own on the suite's engine (its own PostgreSQL database or file). */
-export async function freshTarget(): Promise<FreshTarget> {
+export async function freshTarget(sqliteFile?: string): Promise<FreshTarget> {
   const server = process.env.DATABASE_URL;
   if (!server) {
-    const t = tempDir('wexmoral-store-');
-    const target = { sqliteFile: path.join(t.dir, 'wexmoral.db') };
+    const t = sqliteFile ? undefined : tempDir('wexmoral-store-');
+    const target = { sqliteFile: sqliteFile ?? path.join(t!.dir, 'wexmoral.db') };
     return {
       target,
       open: (busyMs) => openStore({ ...target, busyMs }),
-      drop: async () => t.remove(),
+      drop: async () => t?.remove(),
     };
   }
   const name = `t_${randomBytes(6).toString('hex')}`;

@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 import { dayOf, systemClock, wallToUtc } from '../src/clock';
 import { ConfigError, dbFile, settleZone } from '../src/config';
 import { makeCtx } from '../src/context';
-import { openDatabase } from '../src/db';
 import { ensureSessions, isOpen, sessionsOf, today } from '../src/games';
-import { clockAt, tempDir } from './helpers';
+import { clockAt, rows, tempDir } from './helpers';
+import { freshTarget } from './stores';
 
 const ROOT = path.resolve(__dirname, '../..');
 const iso = (t: number) => new Date(t).toISOString();
@@ -33,20 +33,17 @@ describe('day boundaries', () => {
     }
   });
 
-  test("the day's last game stays open until the day is over, and the next day's does not open early", () => {
-    const tmp = tempDir();
-    const db = openDatabase(path.join(tmp.dir, 'z.db'));
+  test("the day's last game stays open until the day is over, and the next day's does not open early", async () => {
+    const fresh = await freshTarget();
+    const db = await fresh.open();
     try {
-      db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, ?, ?, 0)').run(
-        'Late',
-        12 * 60,
-        24 * 60,
-      );
-      db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, ?, ?, 1)').run(
-        'Dawn',
-        0,
-        6 * 60,
-      );
+      await db.q
+        .insertInto('games')
+        .values([
+          { name: 'Late', open_min: 12 * 60, close_min: 24 * 60, position: 0 },
+          { name: 'Dawn', open_min: 0, close_min: 6 * 60, position: 1 },
+        ])
+        .execute();
       for (const [zone, day] of [
         ['America/Santiago', '2026-09-05'],
         ['America/Havana', '2026-03-07'],
@@ -54,27 +51,29 @@ describe('day boundaries', () => {
       ] as const) {
         const ctx = makeCtx(db, clockAt(wallToUtc(zone, day, 23 * 60 + 50)), zone);
         assert.equal(today(ctx), day);
-        const late = sessionsOf(ctx, day).find((x) => x.name === 'Late');
+        const late = (await sessionsOf(ctx, day)).find((x) => x.name === 'Late');
         assert.ok(late && isOpen(late, ctx.clock.now()), `${zone}: open at 23:50`);
         assert.equal(dayOf(zone, late.closes_at - 1), day, zone);
         const next = dayOf(zone, late.closes_at);
-        ensureSessions(ctx, next);
-        const dawn = sessionsOf(ctx, next).find((x) => x.name === 'Dawn');
+        await ensureSessions(ctx, next);
+        const dawn = (await sessionsOf(ctx, next)).find((x) => x.name === 'Dawn');
         assert.ok(dawn);
         assert.equal(dawn.opens_at, late.closes_at, zone);
         assert.equal(dayOf(zone, dawn.opens_at), next, zone);
       }
     } finally {
-      db.close();
-      tmp.remove();
+      await db.close();
+      await fresh.drop();
     }
   });
 });
 
 describe('one stored time zone', () => {
-  test('the first start stores it; later ones use it and refuse a different SERVICE_TZ', () => {
-    const tmp = tempDir();
-    const db = openDatabase(path.join(tmp.dir, 'z.db'));
+  test('the first start stores it; later ones use it and refuse a different SERVICE_TZ', async () => {
+    const target = await freshTarget();
+    const db = await target.open();
+    const other = await freshTarget();
+    const fresh = await other.open();
     try {
       // [SERVICE_TZ, the zone used, or the refusal]
       const steps: [string | undefined, string | RegExp][] = [
@@ -87,37 +86,40 @@ describe('one stored time zone', () => {
         ],
       ];
       for (const [given, expected] of steps) {
-        if (typeof expected === 'string') assert.equal(settleZone(db, given), expected);
+        if (typeof expected === 'string') assert.equal(await settleZone(db, given), expected);
         else
-          assert.throws(
+          await assert.rejects(
             () => settleZone(db, given),
             (e: unknown) => e instanceof ConfigError && expected.test(e.message),
           );
       }
-      const fresh = openDatabase(path.join(tmp.dir, 'fresh.db'));
-      assert.equal(settleZone(fresh, undefined), 'Asia/Kolkata');
-      assert.equal(settleZone(fresh, undefined), 'Asia/Kolkata');
-      fresh.close();
+      // Two processes starting together on a new database store one zone between them.
+      const both = await Promise.all([settleZone(fresh, undefined), settleZone(fresh, undefined)]);
+      assert.deepEqual(both, ['Asia/Kolkata', 'Asia/Kolkata']);
+      assert.equal(await settleZone(fresh, undefined), 'Asia/Kolkata');
     } finally {
-      db.close();
-      tmp.remove();
+      await db.close();
+      await fresh.close();
+      await target.drop();
+      await other.drop();
     }
   });
 
-  test('the admin CLI and the service follow the stored zone, and a change is deliberate', () => {
+  test('the admin CLI and the service follow the stored zone, and a change is deliberate', async () => {
     const tmp = tempDir();
-    const file = dbFile({ dataDir: tmp.dir });
-    const db = openDatabase(file);
+    const fresh = await freshTarget(dbFile({ dataDir: tmp.dir }));
+    const db = await fresh.open();
     const zone = 'America/Santiago';
     try {
-      settleZone(db, zone);
-      db.prepare('INSERT INTO games (name, open_min, close_min, position) VALUES (?, ?, ?, 0)').run(
-        'Noon',
-        12 * 60,
-        13 * 60,
-      );
+      await settleZone(db, zone);
+      await db.q
+        .insertInto('games')
+        .values({ name: 'Noon', open_min: 12 * 60, close_min: 13 * 60, position: 0 })
+        .execute();
       const env = (tz?: string) => {
         const e: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: tmp.dir, PORT: '0' };
+        if (fresh.target.databaseUrl) e.DATABASE_URL = fresh.target.databaseUrl;
+        else delete e.DATABASE_URL;
         delete e.SERVICE_TZ;
         if (tz) e.SERVICE_TZ = tz;
         return e;
@@ -132,10 +134,10 @@ describe('one stored time zone', () => {
       // Run without SERVICE_TZ, the operator's command makes today's sessions at the stored zone's times.
       assert.equal(admin(undefined, 'sessions').status, 0);
       const day = dayOf(zone, systemClock.now());
-      const made = db.prepare('SELECT day, opens_at FROM game_sessions').all() as {
-        day: string;
-        opens_at: number;
-      }[];
+      const made = await rows<{ day: string; opens_at: number }>(
+        db,
+        'SELECT day, opens_at FROM game_sessions',
+      );
       assert.deepEqual(made, [{ day, opens_at: wallToUtc(zone, day, 12 * 60) }]);
 
       const refused = admin('Asia/Kolkata', 'players');
@@ -155,7 +157,8 @@ describe('one stored time zone', () => {
       assert.equal(admin('Asia/Kolkata', 'players').status, 0);
       assert.equal(admin(undefined, 'time-zone', 'Nowhere/Else').status, 2);
     } finally {
-      db.close();
+      await db.close();
+      await fresh.drop();
       tmp.remove();
     }
   });

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
@@ -7,8 +8,20 @@ import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * The handle every query goes through: the query builder (the whole database, or the
+ * transaction a write runs in), which engine holds the data, and whether a write is open.
+ */
+export type DB = {
+  readonly engine: Engine;
+  readonly q: Kysely<Tables>;
+  readonly inWrite: boolean;
+  /** SQLite only: the file's own handle, for its lock settings. */
+  readonly file?: Database.Database;
+};
+
 /** The service's data behind one query builder, whichever engine holds it. */
-export type Store = { engine: Engine; db: Kysely<Tables>; close: () => Promise<void> };
+export type Store = DB & { close: () => Promise<void> };
 
 export type StoreTarget = { databaseUrl?: string; sqliteFile: string; busyMs?: number };
 
@@ -47,7 +60,9 @@ const MIGRATION_LOCK = 7_731_002;
 
 async function migratePostgres(db: Kysely<Tables>): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    // A second process starting at the same moment waits here, then finds nothing to do.
+    // A second process starting at the same moment waits here, then finds nothing to do; a
+    // long migration is waited for longer than a request waits for a row.
+    await sql`SET LOCAL lock_timeout = '60s'`.execute(trx);
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
     const row = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(trx);
@@ -64,6 +79,19 @@ async function migratePostgres(db: Kysely<Tables>): Promise<void> {
   });
 }
 
+async function migrateSqlite(store: DB, file: Database.Database): Promise<void> {
+  await write(store, async (tx) => {
+    const version = file.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      const step = MIGRATIONS[v]!.sqlite;
+      // A step of several statements goes to the file itself, inside the same transaction.
+      if (typeof step === 'string') file.exec(step);
+      else await step(tx);
+    }
+    if (version < MIGRATIONS.length) file.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+}
+
 export async function openStore(target: StoreTarget): Promise<Store> {
   const busyMs = Math.max(0, Math.round(target.busyMs ?? REQUEST_BUSY_MS));
   if (target.databaseUrl) {
@@ -75,6 +103,9 @@ export async function openStore(target: StoreTarget): Promise<Store> {
       // A row lock held elsewhere is waited for as long as SQLite waits for its writer lock.
       options: `-c lock_timeout=${busyMs}`,
     });
+    // An idle connection the server drops is taken out of the pool, and the next query opens
+    // another; left unheard, the pool's error event would end the process.
+    pool.on('error', () => undefined);
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     try {
       await migratePostgres(db);
@@ -82,29 +113,119 @@ export async function openStore(target: StoreTarget): Promise<Store> {
       await db.destroy();
       throw e;
     }
-    return { engine: 'postgres', db, close: () => db.destroy() };
+    return { engine: 'postgres', q: db, inWrite: false, close: () => db.destroy() };
   }
   const file = openDatabase(target.sqliteFile, busyMs);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
-  return { engine: 'sqlite', db, close: () => db.destroy() };
+  const store: Store = { engine: 'sqlite', q: db, inWrite: false, file, close: () => db.destroy() };
+  try {
+    await migrateSqlite(store, file);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  return store;
 }
 
 /**
- * Runs a transaction that writes. SQLite takes its writer lock at the start (a read that later
- * writes would otherwise fail at once when another process wrote in between); PostgreSQL runs
- * it under READ COMMITTED, so whatever it decides on must be a guarded update or a locked row.
+ * Runs a transaction that writes; inside one already, it runs as part of it. SQLite takes its
+ * writer lock at the start (a read that later writes would otherwise fail at once when another
+ * process wrote in between); PostgreSQL runs it under READ COMMITTED, so whatever it decides on
+ * must be a guarded update, a locked row or a `lockKey`.
  */
-export async function write<T>(store: Store, work: (db: Kysely<Tables>) => Promise<T>): Promise<T> {
-  if (store.engine === 'postgres') return store.db.transaction().execute(work);
-  return store.db.connection().execute(async (db) => {
-    await sql`BEGIN IMMEDIATE`.execute(db);
-    try {
-      const result = await work(db);
-      await sql`COMMIT`.execute(db);
-      return result;
-    } catch (e) {
-      await sql`ROLLBACK`.execute(db);
-      throw e;
-    }
+export async function write<T>(db: DB, work: (tx: DB) => Promise<T>): Promise<T> {
+  if (db.inWrite) return work(db);
+  if (db.engine === 'postgres') {
+    return db.q.transaction().execute((trx) => work({ engine: db.engine, q: trx, inWrite: true }));
+  }
+  return sqliteWrite(db, work, true);
+}
+
+function sqliteWrite<T>(db: DB, work: (tx: DB) => Promise<T>, waitForLock: boolean): Promise<T> {
+  const file = db.file!;
+  const waitMs = file.pragma('busy_timeout', { simple: true }) as number;
+  return inTurn(file.name, waitMs, () =>
+    db.q.connection().execute(async (conn) => {
+      // The connection is this write's alone here, so the lock wait can be switched off for
+      // its BEGIN only, and no other write of this process sees it off.
+      if (!waitForLock) file.pragma('busy_timeout = 0');
+      try {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+      } finally {
+        if (!waitForLock) file.pragma(`busy_timeout = ${waitMs}`);
+      }
+      try {
+        const result = await work({ engine: db.engine, q: conn, inWrite: true, file });
+        await sql`COMMIT`.execute(conn);
+        return result;
+      } catch (e) {
+        await sql`ROLLBACK`.execute(conn);
+        throw e;
+      }
+    }),
+  );
+}
+
+// SQLite waits for another connection's writer lock on the only thread: a second handle on the
+// same file in this process would stall the one holding it, which awaits between statements.
+// Writes of one process to one file therefore take turns here first, waiting no longer than
+// the file's own busy timeout and then failing as it would.
+const turns = new Map<string, Promise<void>>();
+
+function inTurn<T>(file: string, waitMs: number, work: () => Promise<T>): Promise<T> {
+  const before = turns.get(file) ?? Promise.resolve();
+  let release!: () => void;
+  const done = new Promise<void>((r) => (release = r));
+  const mine = before.then(() => done);
+  turns.set(file, mine);
+  void mine.then(() => {
+    if (turns.get(file) === mine) turns.delete(file);
   });
+  return new Promise<T>((resolve, reject) => {
+    let gaveUp = false;
+    const timer = setTimeout(() => {
+      gaveUp = true;
+      release();
+      reject(Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }));
+    }, waitMs);
+    void before.then(() => {
+      if (gaveUp) return;
+      clearTimeout(timer);
+      work().then(resolve, reject).finally(release);
+    });
+  });
+}
+
+/**
+ * Serialises writes about one thing (a mobile number's tries, a player's requests) across
+ * processes until the write ends. SQLite's writer lock already does; PostgreSQL takes an
+ * advisory lock on the key.
+ */
+export async function lockKey(tx: DB, key: string): Promise<void> {
+  if (!tx.inWrite) throw new Error('lockKey needs an open write');
+  if (tx.engine === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx.q);
+  }
+}
+
+/** Runs a write that may be skipped: it does not wait for a lock held elsewhere. */
+export async function writeIfFree(db: DB, work: (tx: DB) => Promise<void>): Promise<void> {
+  // Inside a write the locks are already held (or waited for) by it.
+  if (db.inWrite) return work(db);
+  if (db.engine === 'postgres') {
+    try {
+      await write(db, async (tx) => {
+        await sql`SET LOCAL lock_timeout = 1`.execute(tx.q);
+        await work(tx);
+      });
+    } catch (e) {
+      if ((e as { code?: string }).code !== '55P03') throw e;
+    }
+    return;
+  }
+  try {
+    await sqliteWrite(db, work, false);
+  } catch (e) {
+    if (!String((e as { code?: string }).code).startsWith('SQLITE_BUSY')) throw e;
+  }
 }

@@ -54,7 +54,8 @@ function asPostgres(bin: string, args: string[]): void {
   }
 }
 
-export async function startCluster(): Promise<Cluster> {
+/** `durable`: commits reach the disk (for figures); tests skip the syncing for speed. */
+export async function startCluster({ durable = false } = {}): Promise<Cluster> {
   const bin = installServer();
   const dir = mkdtempSync(path.join(tmpdir(), 'wexmoral-pg-'));
   const data = path.join(dir, 'data');
@@ -78,7 +79,7 @@ export async function startCluster(): Promise<Cluster> {
     'UTF8',
     '--no-sync',
   ]);
-  const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`;
+  const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=${durable ? 'on' : 'off'} -c max_connections=200`;
   asPostgres(bin, ['pg_ctl', '-D', data, '-o', opts, '-l', path.join(dir, 'log'), '-w', 'start']);
   let stopped = false;
   const stop = () => {
