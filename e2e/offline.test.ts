@@ -88,6 +88,17 @@ describe('installable app in the browser', () => {
       [[before?.src, true]],
     );
     assert.ok(seen.largest[0]!.ms < 2000, `largest paint at ${seen.largest[0]!.ms} ms`);
+    // The bundle is asked for only once the picture is painted, so the picture has the line first.
+    const bundleAsked = await app.page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((r) => /\/index-[0-9a-f]+\.js$/.test(new URL(r.name).pathname))?.startTime,
+    );
+    assert.ok(
+      bundleAsked !== undefined && bundleAsked >= seen.largest[0]!.ms,
+      `bundle asked for at ${bundleAsked} ms, the picture painted at ${seen.largest[0]!.ms} ms`,
+    );
     await app.context.close();
   });
 

@@ -42,6 +42,12 @@ describe('app shell in the browser', () => {
     await page.getByLabel('Mobile Number').waitFor({ timeout: 8000 });
     const elapsed = Date.now() - started;
     assert.ok(elapsed >= 1900, `Login opened after ${elapsed} ms`);
+    // The gate counts from the page's first paint, the splash picture, not from the app's start.
+    const shown = await page.evaluate(
+      () =>
+        performance.now() - performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    );
+    assert.ok(shown >= 2000, `Login opened ${shown} ms after the splash picture showed`);
     assert.equal(service.requests.length, 0, 'nothing is sent without a stored user');
     await context.close();
   });

@@ -15,6 +15,7 @@ const SOURCES = [
   'app.json',
   'metro.config.js',
   'package-lock.json',
+  'scripts/webShell.ts',
 ];
 
 function newestMtime(p: string): number {

@@ -3,6 +3,7 @@
 // icons, and generates the service worker that precaches the app shell.
 //
 //   npx tsx scripts/webShell.ts <export dir>
+import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
@@ -39,6 +40,61 @@ export function fillPage(html: string, values: Record<string, string>): string {
   const left = filled.match(/%[A-Z_]+%/g);
   if (left) throw new Error(`index.html keeps unfilled placeholders: ${left.join(', ')}`);
   return filled;
+}
+
+// Run in the page in place of the bundle's own tag: the bundle is asked for once the splash
+// picture has been painted (the browser's largest-paint report, or the picture's load and
+// two frames where there is none), so on a slow line the picture has the line to itself
+// first. The start-up gate holds the first screen for 2000 ms after that paint, and the
+// bundle needs the line as long either way. A hidden tab draws no frames, and a picture
+// may fail: a timer starts the bundle then.
+const START_SCRIPT = `(function () {
+  var bundle = document.currentScript.getAttribute('data-bundle');
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.src = bundle;
+    document.body.appendChild(script);
+  }
+  setTimeout(start, 1000);
+  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  if (types.indexOf('largest-contentful-paint') >= 0) {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      setTimeout(start, 0);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    return;
+  }
+  function afterPaint() {
+    requestAnimationFrame(function () {
+      requestAnimationFrame(start);
+    });
+  }
+  var picture = document.querySelector('#static-splash img');
+  if (!picture || picture.complete) afterPaint();
+  else {
+    picture.addEventListener('load', afterPaint);
+    picture.addEventListener('error', start);
+  }
+})();
+`;
+
+const BUNDLE_TAG = /<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/g;
+
+/**
+ * Puts the start script (named by its content's hash, like the bundles) in place of the
+ * export's tag of its entry bundle, which it then loads.
+ */
+function startBundleAfterSplash(dir: string, html: string): string {
+  const tags = html.match(BUNDLE_TAG) ?? [];
+  const bundle = tags.length === 1 ? /src="([^"]+)"/.exec(tags[0]!)?.[1] : undefined;
+  if (!bundle) throw new Error(`expected one bundle tag in index.html, found ${tags.length}`);
+  const hash = createHash('sha256').update(START_SCRIPT).digest('hex').slice(0, 32);
+  const name = `/_expo/static/js/web/start-${hash}.js`;
+  writeFileSync(path.join(dir, name), START_SCRIPT);
+  return html.replace(BUNDLE_TAG, `<script src="${name}" data-bundle="${bundle}" defer></script>`);
 }
 
 function writeManifest(dir: string): void {
@@ -83,7 +139,7 @@ export async function finishWebExport(dir: string): Promise<void> {
     SPLASH_PICTURE: pictureUrl(dir, 'splash.webp'),
     LOGIN_PICTURE: pictureUrl(dir, 'account-bg.webp'),
   });
-  writeFileSync(index, page);
+  writeFileSync(index, startBundleAfterSplash(dir, page));
   writeManifest(dir);
   const { count, size } = await writeServiceWorker(dir);
   console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} kB).`);

@@ -5,6 +5,8 @@
 //     throttled 4x, on the Jodi grid's field 07 and on the one field of the
 //     code-verification screen, key by key in turn; the ratio of
 //     the two is the figure to watch (goal: at most 1.2).
+// With GRID_TRACE=1 it then traces one more round on each screen and prints the main
+// thread's time per key by trace step (style, layout, paint, layerize, script).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +14,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { printSteps, traceSteps } from './trace';
 import { launchBrowser } from '../../e2e/support/browser';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService } from '../../e2e/support/service';
 import { sessions, zoneAtHour } from '../../e2e/support/sessions';
@@ -158,6 +161,19 @@ async function main(): Promise<void> {
       ]);
     }
 
+    const traced = [];
+    if (process.env.GRID_TRACE) {
+      for (const [i, [page, label]] of (
+        [
+          [single, 'Enter OTP'],
+          [grid, '07'],
+        ] as const
+      ).entries()) {
+        const steps = await traceSteps(browsers[i]!, () => typeBoth([{ page, label, into: [] }]));
+        traced.push({ label: i === 0 ? 'one field' : 'Jodi grid', steps, keys: KEYS.length });
+      }
+    }
+
     const one = summary(samples.single);
     const jodi = summary(samples.grid);
     console.log('\nBet grids: component renders per keystroke (Jest screen harness)\n');
@@ -180,6 +196,10 @@ async function main(): Promise<void> {
       `ratio grid / one field:      median ${(jodi.median / one.median).toFixed(2)}, ` +
         `p95 ${(jodi.p95 / one.p95).toFixed(2)} (goal: at most 1.2)`,
     );
+    if (traced.length) {
+      console.log(`\nTrace of one round of ${KEYS.length} keys on each screen\n`);
+      printSteps(traced);
+    }
   } finally {
     for (const b of browsers) await b.close();
     await service.close();

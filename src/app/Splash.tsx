@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { removeStaticSplash } from '../platform/staticSplash';
+import { removeStaticSplash, staticSplashShownFor } from '../platform/staticSplash';
 import { ReadService } from '../service/ReadService';
 import { keepSettings, payeeOf } from '../service/session';
 import { SessionStore } from '../store/SessionStore';
@@ -38,17 +38,19 @@ export default function Splash() {
     prefetch();
   }, []);
 
-  // Once shown. The screen stays mounted under the others, so this runs once.
+  // Once shown. The screen stays mounted under the others, so this runs once. In a browser
+  // the player has seen the picture since the page painted it, before the script ran.
   useEffect(() => {
     if (ran.current.gate) return;
     ran.current.gate = true;
+    const wait = GATE_MS - Math.min(GATE_MS, staticSplashShownFor());
     const timer = setTimeout(() => {
       removeStaticSplash();
       // The tab sets replace the splash picture: nothing to go back to.
       void SessionStore.read('user').then((user) =>
         user !== undefined ? openRouteAlone('Home') : openRoute('Login'),
       );
-    }, GATE_MS);
+    }, wait);
     return () => clearTimeout(timer);
   }, []);
 

@@ -45,12 +45,15 @@ const styles = StyleSheet.create({
   flash: loop(keyframes(flashOpacity, (opacity) => ({ opacity }))),
 });
 
-/** A style that grows and shrinks its text back, without end. */
-export function usePulse() {
-  return styles.pulse;
+// A running animation restyles and recomposites its element in every frame the page
+// draws, also under a screen that covers it: a covered screen's loops are taken off.
+
+/** A style that grows and shrinks its text back, without end, while `running`. */
+export function usePulse(running: boolean) {
+  return running ? styles.pulse : undefined;
 }
 
-/** A style that fades its text out and in, without end. */
-export function useFlash() {
-  return styles.flash;
+/** A style that fades its text out and in, without end, while `running`. */
+export function useFlash(running: boolean) {
+  return running ? styles.flash : undefined;
 }

@@ -6,3 +6,14 @@
 export function removeStaticSplash(): void {
   document.getElementById('static-splash')?.remove();
 }
+
+/**
+ * How long the page's splash picture has been on screen: since the page's first paint with
+ * content, which is that picture (the app draws nothing before it). 0 once it has been taken
+ * away, or when nothing has been painted yet.
+ */
+export function staticSplashShownFor(): number {
+  if (!document.getElementById('static-splash')) return 0;
+  const [paint] = performance.getEntriesByName('first-contentful-paint', 'paint');
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
 
+import { FormElement } from '../../platform/formElement';
 import type { BetType } from '../../service/records';
 import { colors, fontSize } from '../../ui/theme';
 import { digitsOnly } from './amounts';
@@ -28,7 +29,11 @@ type AmountFieldProps = {
  * once and each keystroke must draw just one. Its label and input lie straight
  * in the card's field box (`fieldBoxHeight`) at the place of their slot, with
  * no box of their own around them: a hundred positioned boxes more made the
- * browser restyle and layerize each of them on every keystroke.
+ * browser restyle and layerize each of them on every keystroke. Each input
+ * stands in a form of its own (a browser form draws no box): after every
+ * edit the browser's autofill reads the edited field's form, and fields in
+ * no form count as one form of all of them, a hundred fields laid out again
+ * per keystroke.
  */
 export const AmountField = memo(function AmountField({
   store,
@@ -60,26 +65,28 @@ export const AmountField = memo(function AmountField({
           {label}
         </Text>
       ) : null}
-      <TextInput
-        placeholder={raised ? undefined : label}
-        placeholderTextColor={colors.hint}
-        accessibilityLabel={accessibilityLabel ?? label}
-        value={value}
-        onChangeText={(text) => store.setText(type, number, digitsOnly(text, MAX_DIGITS))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={MAX_DIGITS}
-        selectionColor={colors.primary}
-        cursorColor={colors.primary}
-        underlineColorAndroid="transparent"
-        style={[
-          styles.input,
-          { left: left + SIDE, top: top + FIELD_HEIGHT - INPUT_HEIGHT, width: width - 2 * SIDE },
-          focused && styles.inputFocused,
-        ]}
-      />
+      <FormElement>
+        <TextInput
+          placeholder={raised ? undefined : label}
+          placeholderTextColor={colors.hint}
+          accessibilityLabel={accessibilityLabel ?? label}
+          value={value}
+          onChangeText={(text) => store.setText(type, number, digitsOnly(text, MAX_DIGITS))}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={MAX_DIGITS}
+          selectionColor={colors.primary}
+          cursorColor={colors.primary}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.input,
+            { left: left + SIDE, top: top + FIELD_HEIGHT - INPUT_HEIGHT, width: width - 2 * SIDE },
+            focused && styles.inputFocused,
+          ]}
+        />
+      </FormElement>
     </>
   );
 });

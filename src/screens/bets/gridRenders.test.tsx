@@ -47,20 +47,21 @@ describe.each([
       }
     }
     // The two components, and the React Native primitives they are drawn with: the field's
-    // input and (while filled) floating label, and the total's text.
+    // input in its form and (while filled) floating label, and the total's text.
     const filled = (text: string) => text !== '';
     keystrokes.forEach((counts, i) => {
       const text = ['1', '12', '123', '12', ''][i % 5]!;
       expect(counts).toEqual({
         AmountField: 1,
         TotalText: 1,
+        FormElement: 1,
         TextInput: 1,
         Text: filled(text) ? 2 : 1,
       });
     });
     // A keystroke that leaves the total as it was redraws the field alone.
     const zero = rendersOf(() => fireEvent.changeText(screen.getByLabelText(labels[0]), '0'));
-    expect(zero).toEqual({ AmountField: 1, Text: 1, TextInput: 1 });
+    expect(zero).toEqual({ AmountField: 1, FormElement: 1, Text: 1, TextInput: 1 });
     const ours = keystrokes.map((c) => (c.AmountField ?? 0) + (c.TotalText ?? 0));
     figures[route] = {
       keystrokes: keystrokes.length,

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import {
   memo,
   useCallback,
@@ -204,7 +204,7 @@ const ResultNumber = memo(function ResultNumber({
   color: Store<string>;
 }) {
   const tint = useStore(color);
-  const pulse = usePulse();
+  const pulse = usePulse(useIsFocused());
   return (
     <Animated.Text testID="result-number" style={[styles.number, { color: tint }, pulse]}>
       {number}
@@ -233,7 +233,7 @@ const Bottom = memo(function Bottom({ setting }: { setting: SettingEntry | undef
 });
 
 const LinkLine = memo(function LinkLine({ setting }: { setting: SettingEntry | undefined }) {
-  const flash = useFlash();
+  const flash = useFlash(useIsFocused());
   const caption = setting ? `${shown(setting.min_amount)} ` : '';
   return (
     <Pressable
