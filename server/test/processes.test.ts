@@ -187,9 +187,9 @@ describe('two service processes on one database', () => {
  */
 async function holdPlayer(db: Store, userId: number): Promise<() => Promise<void>> {
   if (db.engine !== 'postgres') return async () => undefined;
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const released = new Promise<void>((r) => (release = r));
-  let taken = () => undefined as void;
+  let taken: () => void = () => undefined;
   const held = new Promise<void>((r) => (taken = r));
   const done = db.q.transaction().execute(async (trx) => {
     await sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`.execute(trx);
