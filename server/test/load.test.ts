@@ -180,7 +180,9 @@ describe('a lock held elsewhere', () => {
   test('a write that may be skipped is, and a write beside it still waits for the lock', async () => {
     const { released } = await holdLock(s, 600);
     let skippedRan = false;
-    await writeIfFree(s.db, async () => {
+    await writeIfFree(s.db, async (tx) => {
+      // It meets what the holder has: on PostgreSQL a player's row (SQLite: the whole file).
+      await tx.q.updateTable('users').set({ name: 'Skipped' }).where('id', '=', p.id).execute();
       skippedRan = true;
     });
     assert.equal(skippedRan, false);
