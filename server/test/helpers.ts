@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -370,15 +370,42 @@ export function statusCounts(rs: { status: number }[]): Record<number, number> {
  * PostgreSQL database (a TestServer is both).
  */
 export function adminCli(at: { dir: string; databaseUrl?: string }, ...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+    cwd: path.resolve(__dirname, '../..'),
+    env: cliEnv(at),
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+}
+
+function cliEnv(at: { dir: string; databaseUrl?: string }): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: at.dir };
   if (at.databaseUrl) env.DATABASE_URL = at.databaseUrl;
   else delete env.DATABASE_URL;
   delete env.SERVICE_TZ;
-  return spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+  return env;
+}
+
+export type CliResult = { status: number | null; stdout: string; stderr: string };
+
+/** `adminCli` without waiting for it: several of them run at once, beside the test's own work. */
+export function adminCliAsync(
+  at: { dir: string; databaseUrl?: string },
+  ...args: string[]
+): Promise<CliResult> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
     cwd: path.resolve(__dirname, '../..'),
-    env,
-    encoding: 'utf8',
+    env: cliEnv(at),
+    stdio: ['ignore', 'pipe', 'pipe'],
     timeout: 60_000,
+  });
+  let stdout = '';
+  let stderr = '';
+  proc.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
+  proc.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+  return new Promise((resolve, reject) => {
+    proc.on('error', reject);
+    proc.on('close', (status) => resolve({ status, stdout, stderr }));
   });
 }
 

@@ -3,6 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { sql } from 'kysely';
 
 import { systemClock } from '../src/clock';
 import { dbFile } from '../src/config';
@@ -13,6 +16,8 @@ import type { Store } from '../src/store';
 import {
   addPlayer,
   adminCli,
+  adminCliAsync,
+  assertBooksStraight,
   balanceOf,
   call,
   callFrom,
@@ -20,10 +25,13 @@ import {
   PASSWORD,
   row,
   rows,
+  statusCounts,
   tempDir,
   withToken,
   ZONE,
+  type CliResult,
   type Player,
+  type Res,
 } from './helpers';
 import { freshTarget, onPostgres } from './stores';
 
@@ -93,7 +101,7 @@ type Data = {
   databaseUrl?: string;
   serve: () => Promise<Proc>;
   /** The database the services use, opened by the test as another process would. */
-  open: () => Promise<Store>;
+  open: (busyMs?: number) => Promise<Store>;
 };
 
 /**
@@ -115,8 +123,8 @@ async function withData(work: (d: Data) => Promise<void>): Promise<void> {
         procs.push(p);
         return p;
       },
-      open: async () => {
-        const db = await fresh.open();
+      open: async (busyMs) => {
+        const db = await fresh.open(busyMs);
         stores.push(db);
         return db;
       },
@@ -172,7 +180,293 @@ describe('two service processes on one database', () => {
     }));
 });
 
+/**
+ * On PostgreSQL, holds a player's row from the test's own transaction until released: writes
+ * that move the player's money wait in the middle of their transaction, so a race with them
+ * is met every time rather than by chance. SQLite has one writer at a time: nothing to hold.
+ */
+async function holdPlayer(db: Store, userId: number): Promise<() => Promise<void>> {
+  if (db.engine !== 'postgres') return async () => undefined;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let taken: () => void = () => undefined;
+  const held = new Promise<void>((r) => (taken = r));
+  const done = db.q.transaction().execute(async (trx) => {
+    await sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`.execute(trx);
+    taken();
+    await released;
+  });
+  await Promise.race([held, done]);
+  return async () => {
+    release();
+    await done;
+  };
+}
+
+/** Waits until `ready()` counts `n` (or `ms` pass), adding the sessions waiting on a lock. */
+async function untilWaiting(db: Store, n: number, ms: number, ready = () => 0): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  for (const end = Date.now() + ms; Date.now() < end; await delay(10)) {
+    const w = await row<{ n: number }>(
+      db,
+      "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
+    );
+    if (Number(w?.n) + ready() >= n) return;
+  }
+}
+
+const upiTopUp = (ref: string, amount: number) => ({
+  txnId: ref,
+  responseCode: '00',
+  Status: 'SUCCESS',
+  txnRef: ref,
+  amount: String(amount),
+});
+
+describe('money moved through two processes and the admin tool at once', () => {
+  test('parallel withdrawals beyond the balance: exactly those that fit are held', () =>
+    withData(async (d) => {
+      const [a, b] = [await d.serve(), await d.serve()];
+      const db = await d.open();
+      const p = await player(db, 1000);
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          call(i % 2 ? b.base : a.base, 'POST', withToken('/withdraw', p.token), {
+            listing: null,
+            setting: { min_amount: 1 },
+            method_id: '1',
+            type: 'paytm',
+            amount: '200',
+            mobile: '9876543210',
+          }),
+        ),
+      );
+      assert.deepEqual(statusCounts(replies), { 201: 5, 409: 25 });
+      for (const r of replies.filter((x) => x.status !== 201))
+        assert.match(String(r.json.errorMsg), /^Your balance is ₹ \d+; you can withdraw at most/);
+      const held = await rows<{ amount: number }>(
+        db,
+        "SELECT amount FROM movements WHERE user_id = ? AND kind = 'withdraw' AND status = 'process'",
+        p.id,
+      );
+      assert.equal(held.length, 5);
+      assert.equal(await balanceOf(db, p.id), 0);
+      await assertBooksStraight(db);
+    }));
+
+  test('bets stream to both while the admin tool declares the result: each taken bet settled once, none after', () =>
+    withData(async (d) => {
+      const [a, b] = [await d.serve(), await d.serve()];
+      const db = await d.open(30_000);
+      const loser = await player(db, 100_000); // never bets on 45
+      const winner = await player(db, 100_000); // always does
+      const session = await openSessionId(a.base, loser.token);
+      const taken: number[] = [];
+      const late: Res[] = [];
+      let declared = false;
+      let stop = false;
+      const worker = async (w: number) => {
+        const who = w % 2 ? winner : loser;
+        for (let i = 0; !stop; i++) {
+          const after = declared;
+          const r = await call(
+            w % 4 < 2 ? a.base : b.base,
+            'POST',
+            withToken('/bedding', who.token),
+            {
+              data: [{ amount: '1', number: who === winner ? 45 : (i % 44) + 1, type: 'j' }],
+              fk_game_timer_id: session,
+              bidding_type: 'open',
+            },
+          );
+          if (r.json.success) taken.push(Number(r.json.slip));
+          // Refused as closed, or (on PostgreSQL) given up after the lock wait while held.
+          else assert.ok([409, 503].includes(r.status), JSON.stringify(r.json));
+          if (after) late.push(r);
+        }
+      };
+      const workers = Array.from({ length: 8 }, (_, w) => worker(w));
+      await delay(300);
+      // Slips of the losing player wait with the session checked; the operator declares now.
+      const release = await holdPlayer(db, loser.id);
+      await untilWaiting(db, 3, 1000);
+      const closing = rows(
+        db,
+        'UPDATE game_sessions SET closes_at = ? WHERE id = ?',
+        Date.now() - 1,
+        session,
+      );
+      let cliDone = false;
+      const cli = adminCliAsync(d, 'declare', String(session), '45').then((r) => {
+        cliDone = true;
+        return r;
+      });
+      // A slip waits at most 1.5 s for a lock: let go before that.
+      for (let t = 0; t < 1200 && !cliDone; t += 20) await delay(20);
+      await release();
+      await closing;
+      const said: CliResult = await cli;
+      declared = true;
+      assert.equal(said.status, 0, said.stderr);
+      while (late.length < 8) await delay(20);
+      stop = true;
+      await Promise.all(workers);
+
+      const s = (await row<{ declared_at: number; result: string }>(
+        db,
+        'SELECT declared_at, result FROM game_sessions WHERE id = ?',
+        session,
+      ))!;
+      assert.equal(s.result, '45');
+      type Bet = {
+        user_id: number;
+        movement_id: number;
+        created_at: number;
+        settled_at: number | null;
+        win_amount: number | null;
+      };
+      const bets = await rows<Bet>(
+        db,
+        'SELECT user_id, movement_id, created_at, settled_at, win_amount FROM bets WHERE session_id = ?',
+        session,
+      );
+      const ours = bets.filter((x) => [loser.id, winner.id].includes(Number(x.user_id)));
+      assert.deepEqual(
+        ours.map((x) => Number(x.movement_id)).sort((x, y) => x - y),
+        [...taken].sort((x, y) => x - y),
+        'each taken slip has its bet, and only those',
+      );
+      assert.ok(
+        ours.some((x) => x.user_id === loser.id) && ours.some((x) => x.user_id === winner.id),
+      );
+      assert.deepEqual(
+        bets.filter((x) => x.settled_at === null),
+        [],
+        'every bet taken is settled',
+      );
+      assert.deepEqual(
+        bets.filter((x) => Number(x.created_at) > Number(s.declared_at)),
+        [],
+        'none is taken after the declaration',
+      );
+      for (const r of late)
+        assert.match(String(r.json.errorMsg), /is closed for bets now/, JSON.stringify(r.json));
+      // Paid once: one win movement per winning bet, and what the tool reported.
+      const wins = ours.filter((x) => Number(x.win_amount) > 0);
+      assert.ok(wins.every((x) => x.user_id === winner.id));
+      const paid = await row<{ n: number; sum: number }>(
+        db,
+        "SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS sum FROM movements WHERE user_id = ? AND kind = 'win'",
+        winner.id,
+      );
+      const winSum = wins.reduce((t, x) => t + Number(x.win_amount), 0);
+      assert.deepEqual([Number(paid?.n), Number(paid?.sum)], [wins.length, winSum]);
+      assert.match(
+        said.stdout,
+        new RegExp(`${bets.length} bets settled, ${wins.length} won, ₹ ${winSum} paid`),
+      );
+      await assertBooksStraight(db);
+    }));
+
+  test('two operators decide the same waiting top-ups at once: each decided once, credited once', () =>
+    withData(async (d) => {
+      const [a, b] = [await d.serve(), await d.serve()];
+      const db = await d.open(30_000);
+      const p = await player(db, 0);
+      for (let i = 1; i <= 4; i++) {
+        const r = await call(
+          i % 2 ? a.base : b.base,
+          'POST',
+          withToken('/add/money', p.token),
+          upiTopUp(`race-${i}`, 100 * i),
+        );
+        assert.equal(r.status, 201, JSON.stringify(r.json));
+      }
+      const waiting = await rows<{ id: number; amount: number }>(
+        db,
+        "SELECT id, amount FROM movements WHERE user_id = ? AND kind = 'add_money' ORDER BY id",
+        p.id,
+      );
+      // The credits wait on the player's row, so every decision meets another one in flight.
+      const release = await holdPlayer(db, p.id);
+      let exited = 0;
+      const decisions = waiting.flatMap((m) =>
+        (['approve', 'approve', 'reject'] as const).map(async (how) => {
+          const r = await adminCliAsync(d, `${how}-topup`, String(m.id));
+          exited++;
+          return { id: m.id, amount: Number(m.amount), how, r };
+        }),
+      );
+      await untilWaiting(db, decisions.length, 15_000, () => exited);
+      await release();
+      const done = await Promise.all(decisions);
+      let credited = 0;
+      for (const m of waiting) {
+        const mine = done.filter((x) => x.id === m.id);
+        const won = mine.filter((x) => x.r.status === 0);
+        assert.equal(won.length, 1, `request ${m.id}: ${JSON.stringify(mine)}`);
+        for (const x of mine.filter((y) => y.r.status !== 0))
+          assert.match(x.r.stderr, /was already decided/);
+        const st = await row<{ status: string }>(
+          db,
+          'SELECT status FROM movements WHERE id = ?',
+          m.id,
+        );
+        assert.equal(st?.status, won[0]!.how === 'approve' ? 'success' : 'reject');
+        if (won[0]!.how === 'approve') credited += Number(m.amount);
+      }
+      assert.equal(await balanceOf(db, p.id), credited);
+      await assertBooksStraight(db);
+    }));
+});
+
 describe('limits shared by two processes on one database', () => {
+  test('per player, for parallel requests to both: top-ups waiting, messages a minute', () =>
+    withData(async (d) => {
+      const [a, b] = [await d.serve(), await d.serve()];
+      const db = await d.open();
+      const cases: {
+        name: string;
+        limit: number;
+        ok: number;
+        send: (p: Player, i: number, from: string, base: string) => Promise<Res>;
+        kept: string;
+      }[] = [
+        {
+          name: 'top-ups waiting',
+          limit: 5,
+          ok: 201,
+          send: (p, i, from, base) =>
+            callFrom(from, base, 'POST', withToken('/add/money', p.token), upiTopUp(`l${i}`, 150)),
+          kept: "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'add_money'",
+        },
+        {
+          name: 'messages',
+          limit: 10,
+          ok: 200,
+          send: (p, i, from, base) =>
+            callFrom(
+              from,
+              base,
+              'GET',
+              withToken('/send/message', p.token, `&message=note%20${i}`),
+            ),
+          kept: 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
+        },
+      ];
+      for (const [k, c] of cases.entries()) {
+        const p = await player(db, 0);
+        const replies = await Promise.all(
+          Array.from({ length: 40 }, (_, i) =>
+            c.send(p, i, `127.0.${20 + k}.${i + 1}`, i % 2 ? b.base : a.base),
+          ),
+        );
+        assert.deepEqual(statusCounts(replies), { [c.ok]: c.limit, 429: 40 - c.limit }, c.name);
+        const kept = await row<{ n: number }>(db, c.kept, p.id);
+        assert.equal(Number(kept?.n), c.limit, c.name);
+      }
+    }));
+
   test('wrong passwords spread over both count together; the guesser waits, the owner signs in', () =>
     withData(async (d) => {
       const a = await d.serve();
