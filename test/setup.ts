@@ -18,6 +18,8 @@ jest.mock('../src/ui/icons/Icon', () => {
   function Icon(props: { name: string; accessibilityLabel?: string }) {
     return createElement(View, { ...props, testID: `icon-${props.name}` });
   }
+  // The start-up gate loads the font ahead of the first screen.
+  Icon.loadFont = () => Promise.resolve();
   return { __esModule: true, Icon };
 });
 

@@ -6,6 +6,7 @@ import { ReadService } from '../service/ReadService';
 import { keepSettings, payeeOf } from '../service/session';
 import { SessionStore } from '../store/SessionStore';
 import { CoverPicture } from '../ui/CoverPicture';
+import { Icon } from '../ui/icons/Icon';
 import { useStatusBar } from '../ui/statusBar';
 import { NO_HEADER, type ScreenDeclaration } from '../navigation/declaration';
 import { openRoute, openRouteAlone } from '../navigation/openRoute';
@@ -36,6 +37,9 @@ export default function Splash() {
     if (ran.current.prefetch) return;
     ran.current.prefetch = true;
     prefetch();
+    // The first screen's icons then draw with it, not in a render of their own once the font
+    // is in. A failed load is tried again by the first icon drawn.
+    Icon.loadFont().catch(() => undefined);
   }, []);
 
   // Once shown. The screen stays mounted under the others, so this runs once. In a browser

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { reloadAfterLoadFailure } from '../platform/appUpdate';
 import { loadLaterScreens, type LaterScreens } from './loadLaterScreens';
@@ -35,14 +35,19 @@ export function startLoadingLaterScreens(): void {
   load();
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const current = () => loaded;
-
 /** The later screens once they are there, else undefined (their routes wait blank). */
 export function useLaterScreens(): LaterScreens | undefined {
   startLoadingLaterScreens();
-  return useSyncExternalStore(subscribe, current);
+  const [later, setLater] = useState(loaded);
+  useEffect(() => {
+    // The stack draws again with every screen once they arrive: in a transition, which
+    // React splits into short tasks, not in the task that has just run the new bundle.
+    const arrived = () => startTransition(() => setLater(loaded));
+    listeners.add(arrived);
+    if (loaded) arrived();
+    return () => {
+      listeners.delete(arrived);
+    };
+  }, []);
+  return later;
 }

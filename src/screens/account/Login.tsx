@@ -13,6 +13,7 @@ import { Field, PasswordField } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useDrawnLater } from '../../ui/useDrawnLater';
 import { useSubmit } from '../../ui/useSubmit';
 import { ForgotDialog } from './ForgotDialog';
 import { AccountPage, TextLink, accountStyles } from './parts';
@@ -48,6 +49,9 @@ export default function Login() {
   const setMobile = edit.setter('mobile');
   const setVisible = edit.setter('visible');
   const { send } = useSubmit();
+  // The screen slides in over the splash picture: its ground comes with the navigation, the
+  // form a moment after, so neither step is a long task on a slow phone.
+  const drawn = useDrawnLater();
 
   const signIn = () => {
     if (!record.mobile || !record.password) return;
@@ -90,56 +94,62 @@ export default function Login() {
     <AccountPage
       picture={require('../../../images/account-bg.webp')}
       overlay={
-        <ForgotDialog
-          visible={record.visible === true}
-          mobile={record.mobile}
-          onChangeMobile={setMobile}
-          onCancel={() => setVisible(false)}
-          onOk={askForCode}
-        />
+        drawn && (
+          <ForgotDialog
+            visible={record.visible === true}
+            mobile={record.mobile}
+            onChangeMobile={setMobile}
+            onCancel={() => setVisible(false)}
+            onOk={askForCode}
+          />
+        )
       }
     >
-      <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
-      <View style={accountStyles.card}>
-        <Form>
-          <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
-          <Field
-            label="Mobile Number"
-            value={record.mobile}
-            onChangeText={setMobile}
-            numeric
-            maxLength={10}
-            autoComplete="username"
-          />
-          <PasswordField
-            label="Password"
-            autoComplete="current-password"
-            {...submitsForm(signIn)}
-            value={record.password ?? ''}
-            onChangeText={edit.setter('password')}
-            masked={record.passwordShow}
-            onToggleMask={() =>
-              edit.update((prev) => ({ ...prev, passwordShow: !prev.passwordShow }))
-            }
-          />
-          <View style={accountStyles.actions}>
-            <TextLink
-              text="Signup New Account"
-              onPress={() => openRoute('Signup')}
-              style={styles.signup}
-            />
-            <Button round icon="check" accessibilityLabel="Login" onPress={signIn} />
+      {drawn && (
+        <>
+          <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
+          <View style={accountStyles.card}>
+            <Form>
+              <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
+              <Field
+                label="Mobile Number"
+                value={record.mobile}
+                onChangeText={setMobile}
+                numeric
+                maxLength={10}
+                autoComplete="username"
+              />
+              <PasswordField
+                label="Password"
+                autoComplete="current-password"
+                {...submitsForm(signIn)}
+                value={record.password ?? ''}
+                onChangeText={edit.setter('password')}
+                masked={record.passwordShow}
+                onToggleMask={() =>
+                  edit.update((prev) => ({ ...prev, passwordShow: !prev.passwordShow }))
+                }
+              />
+              <View style={accountStyles.actions}>
+                <TextLink
+                  text="Signup New Account"
+                  onPress={() => openRoute('Signup')}
+                  style={styles.signup}
+                />
+                <Button round icon="check" accessibilityLabel="Login" onPress={signIn} />
+              </View>
+            </Form>
           </View>
-        </Form>
-      </View>
-      <View style={styles.forgot}>
-        <TextLink
-          text="Forgot Password?"
-          role="button"
-          onPress={() => setVisible(true)}
-          style={styles.forgotText}
-        />
-      </View>
+          <View style={styles.forgot}>
+            <TextLink
+              text="Forgot Password?"
+              role="button"
+              onPress={() => setVisible(true)}
+              style={styles.forgotText}
+            />
+          </View>
+        </>
+      )}
     </AccountPage>
   );
 }
