@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import { authenticate } from './accounts';
 import { dayOf, formatDateTime, formatMinutes, formatTime, wallToUtc } from './clock';
@@ -7,24 +7,16 @@ import { changedOne, type DB } from './db';
 import { post } from './ledger';
 import { ok, Refusal, type ApiReply } from './reply';
 import { write } from './store';
+import type { GamesTable, GameSessionsTable } from './store/tables';
 import type { Query } from './validate';
 
 // Game rates: a Jodi pays 90 times its stake, an Andar or Bahar digit 9 times.
 export const JODI_RATE = 90;
 export const HARAF_RATE = 9;
 
-export type SessionRow = {
-  id: number;
-  game_id: number;
-  day: string;
-  opens_at: number;
-  closes_at: number;
-  result: string | null;
-  declared_at: number | null;
-  name: string;
-  open_min: number;
-  close_min: number;
-};
+// A session row with its game's name and hours, as `sessionSelect` reads it.
+export type SessionRow = Selectable<GameSessionsTable> &
+  Pick<Selectable<GamesTable>, 'name' | 'open_min' | 'close_min'>;
 
 // A session with its game's name and hours.
 const sessionSelect = (db: DB) =>

@@ -62,6 +62,9 @@ export type Posted = { id: number; balance: number };
 /** Writes a ledger row and moves the balance with it, both or neither. */
 export function post(db: DB, m: Movement): Promise<Posted> {
   return write(db, async (tx): Promise<Posted> => {
+    // Formatted once here, so a statement reply only copies it; read before the balance row
+    // is locked, which holds other writes of this player until the commit.
+    const dateText = formatDateTime(await storedZone(tx), m.at);
     const balance = await moveBalance(tx, m.userId, effectOf(m));
     const row = await tx.q
       .insertInto('movements')
@@ -77,8 +80,7 @@ export function post(db: DB, m: Movement): Promise<Posted> {
         reference: m.reference ?? null,
         created_at: m.at,
         decided_at: m.decidedAt ?? null,
-        // Formatted once here, so a statement reply only copies it.
-        date_text: formatDateTime(await storedZone(tx), m.at),
+        date_text: dateText,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
