@@ -16,12 +16,28 @@ export const ADMIN_BUSY_MS = 15_000;
 /** The SQLite file itself, set up for money; its schema is moved by the store. */
 export function openDatabase(file: string, busyMs = REQUEST_BUSY_MS): Database.Database {
   const db = new Database(file);
-  db.pragma(`busy_timeout = ${Math.max(0, Math.round(busyMs))}`);
-  db.pragma('journal_mode = WAL');
+  const waitMs = Math.max(0, Math.round(busyMs));
+  db.pragma(`busy_timeout = ${waitMs}`);
+  switchToWal(db, waitMs);
   // Money: a committed movement must survive a power cut, not only a process crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+// Two processes opening a new file at once: the one turning it to WAL may be told the file is
+// locked without any wait, so it tries again for as long as a statement would wait.
+function switchToWal(db: Database.Database, waitMs: number): void {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= until) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
 }
 
 /** Writes every movement's shown date in the zone, as the statements send it; gives the count. */
