@@ -3,8 +3,8 @@
 //     the Jest screen harness), and
 //  2. keystroke-to-next-paint in the web build, in Chromium with the CPU
 //     throttled 4x, on the Jodi grid's field 07 and on the one field of the
-//     code-verification screen, key by key in turn; the ratio of
-//     the two is the figure to watch (goal: at most 1.2).
+//     code-verification screen, key by key in turn, each key at a drawn point of
+//     a frame; the ratio of the two is the figure to watch (goal: at most 1.2).
 // With GRID_TRACE=1 it then traces one more round on each screen and prints the main
 // thread's time per key by trace step (style, layout, paint, layerize, script).
 import { spawnSync } from 'node:child_process';
@@ -22,9 +22,33 @@ import { ensureWebExport } from '../../scripts/webExport';
 
 const root = path.resolve(__dirname, '..', '..');
 const CPU_SLOWDOWN = 4;
-const ROUNDS = Number(process.env.GRID_BENCH_ROUNDS ?? 6);
+// 600 keys a screen: the p95 of 120 moved by a third between runs of one build.
+const ROUNDS = Number(process.env.GRID_BENCH_ROUNDS ?? 30);
 // Ten digits in, ten back out: every key changes the field.
 const KEYS = [...'1234567890', ...Array<string>(10).fill('Backspace')];
+const PAUSE_AFTER_TAP_MS = 300;
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Where in a frame each key comes, the same for both screens. Sent the moment the last
+ * paint was seen, keys came at the same point of a frame round after round, and the same
+ * key of every round (the first backspaces) just missed its frame on both screens: the
+ * p95 of either then fell on one side of that frame or the other from run to run. A
+ * person's keys come at any point of a frame; a seeded draw keeps runs comparable.
+ */
+function frameOffsets(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * FRAME_MS;
+  };
+}
+const nextOffset = frameOffsets(20270103);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function renderFigures(): Record<string, Record<string, number>> {
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'bench-grid-')), 'renders.json');
@@ -85,13 +109,18 @@ async function keyToPaint(page: Page, key: string): Promise<number> {
  * Types the same keys into both fields, one key here and the same key there,
  * so that both screens meet the same moments of a noisy machine. Each page has
  * a browser of its own, so both stay in front and neither repaints for coming
- * back. Fields are focused by a tap, as on a phone: no mouse pointer rests
- * over the page.
+ * back. Fields are focused by a tap, as on a phone, and the first key comes
+ * after a person's pause: typed at once, it waited for the frames of the tap.
  */
 async function typeBoth(pages: { page: Page; label: string; into: number[] }[]): Promise<void> {
   for (const { page, label } of pages) await page.getByLabel(label, { exact: true }).tap();
+  for (const { page } of pages) await page.waitForTimeout(PAUSE_AFTER_TAP_MS);
   for (const key of KEYS) {
-    for (const { page, into } of pages) into.push(await keyToPaint(page, key));
+    const offset = nextOffset();
+    for (const { page, into } of pages) {
+      await sleep(offset);
+      into.push(await keyToPaint(page, key));
+    }
   }
   for (const { page, label } of pages) {
     if ((await page.getByLabel(label, { exact: true }).inputValue()) !== '')
@@ -121,12 +150,16 @@ async function main(): Promise<void> {
     const open = sessions(service).find((s) => s.state === 'open');
     if (!open) throw new Error('no session is open for bets');
 
+    // Both screens are reached by taps, as on a phone. A mouse click would leave a pointer
+    // resting over the page, and on a grid the first key after each tap then moved the hover
+    // from the field to whatever lay under that pointer.
+
     // The one-field screen: code verification, reached through the recovery dialog.
     const single = await throttledPage(browsers[0]);
     await single.goto(service.origin);
-    await single.getByText('Forgot Password?', { exact: true }).click({ timeout: 20000 });
+    await single.getByText('Forgot Password?', { exact: true }).tap({ timeout: 20000 });
     await single.getByLabel('Mobile Number', { exact: true }).last().fill(DEMO_MOBILE);
-    await single.getByRole('button', { name: 'OK', exact: true }).click();
+    await single.getByRole('button', { name: 'OK', exact: true }).tap();
     await single.getByLabel('Enter OTP', { exact: true }).waitFor({ timeout: 20000 });
 
     // The Jodi grid of the open session.
@@ -134,18 +167,15 @@ async function main(): Promise<void> {
     await grid.goto(service.origin);
     await grid.getByLabel('Mobile Number', { exact: true }).fill(DEMO_MOBILE, { timeout: 20000 });
     await grid.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await grid.getByRole('button', { name: 'Login', exact: true }).click();
-    await grid
-      .getByRole('tab', { name: 'Play Game', exact: true })
-      .first()
-      .click({ timeout: 20000 });
+    await grid.getByRole('button', { name: 'Login', exact: true }).tap();
+    await grid.getByRole('tab', { name: 'Play Game', exact: true }).first().tap({ timeout: 20000 });
     const row = grid
       .locator('div')
       .filter({ has: grid.getByText(open.game, { exact: true }) })
       .filter({ has: grid.getByRole('button', { name: 'Play Game', exact: true }) })
       .last();
-    await row.getByRole('button', { name: 'Play Game', exact: true }).click();
-    await grid.getByText(`${open.game} Double`, { exact: true }).click();
+    await row.getByRole('button', { name: 'Play Game', exact: true }).tap();
+    await grid.getByText(`${open.game} Double`, { exact: true }).tap();
     await grid.getByLabel('07', { exact: true }).waitFor({ timeout: 20000 });
 
     const samples = { single: [] as number[], grid: [] as number[] };
@@ -186,7 +216,8 @@ async function main(): Promise<void> {
     }
     console.log(
       `\nKeystroke to next paint, web build in Chromium, CPU throttled ${CPU_SLOWDOWN}x, ` +
-        `${ROUNDS} rounds of ${KEYS.length} keys, key by key in turn on both screens\n`,
+        `${ROUNDS} rounds of ${KEYS.length} keys, key by key in turn on both screens, ` +
+        'each at a drawn point of a frame\n',
     );
     const fmt = (s: { median: number; p95: number; n: number }) =>
       `median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (${s.n} keys)`;
