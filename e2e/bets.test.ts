@@ -10,7 +10,7 @@ import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
 import { readAsPlayer, type Reply } from './support/playerApi';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { button, field, NOT_HIDDEN, shooter, tab, text } from './support/screen';
+import { button, field, NOT_HIDDEN, shooter, stake, stakeShown, tab, text } from './support/screen';
 import { closeSessionNow, sessions, zoneAtHour } from './support/sessions';
 
 const shot = shooter('bets');
@@ -77,8 +77,8 @@ describe('bet slips against the reference service', () => {
 
     await openJodiGrid();
     await text(page, `Available Wallet Balance : ${balanceBefore}`).waitFor();
-    await field(page, '07').fill('50');
-    await field(page, '00').fill('20');
+    await stake(page, '07', '50');
+    await stake(page, '00', '20');
     await page
       .getByTestId('total')
       .and(page.locator(NOT_HIDDEN))
@@ -91,8 +91,8 @@ describe('bet slips against the reference service', () => {
     await page.getByText('Your Jantari Submitted', { exact: true }).waitFor();
     await page.getByText('Successfully', { exact: true }).waitFor();
     // Behind the popup the grid is empty and the balance already reloaded.
-    assert.equal(await field(page, '07').inputValue(), '');
-    assert.equal(await field(page, '00').inputValue(), '');
+    assert.equal(await stakeShown(page, '07'), '');
+    assert.equal(await stakeShown(page, '00'), '');
     await text(page, `Available Wallet Balance : ${balanceBefore - 70}`).waitFor();
     await shot(page, 'submitted');
 
@@ -118,7 +118,7 @@ describe('bet slips against the reference service', () => {
   test('a slip above the balance shows the service refusal and returns to the game list', async () => {
     await openJodiGrid();
     const left = await balance();
-    await field(page, '01').fill('9999999999');
+    await stake(page, '01', '9999999999');
     await button(page, 'Submit').click();
     await page.getByText('Error', { exact: true }).waitFor();
     await page
@@ -131,6 +131,35 @@ describe('bet slips against the reference service', () => {
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
     assert.equal(await balance(), left);
+  });
+
+  test('grid fields at rest: a click or Tab enters one, an amount entered again grows at its end', async () => {
+    await openJodiGrid();
+    const inputs = page.locator('input').and(page.locator(NOT_HIDDEN));
+    assert.equal(await inputs.count(), 0, 'no field holds an input at rest');
+    await field(page, '07').click();
+    await page.keyboard.type('50');
+    await field(page, '12').click();
+    await page.keyboard.type('5');
+    assert.equal(await inputs.count(), 1, 'only the entered field holds one');
+    await field(page, '07').click();
+    await page.keyboard.type('1');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('9');
+    assert.deepEqual(
+      [await stakeShown(page, '07'), await stakeShown(page, '12'), await stakeShown(page, '06')],
+      ['501', '5', '9'],
+    );
+    await page
+      .getByTestId('total')
+      .and(page.locator(NOT_HIDDEN))
+      .filter({ hasText: /^515$/ })
+      .waitFor();
+    await shot(page, 'at-rest');
+    // Back to the game list, nothing sent.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
   });
 
   test('a declared result pays the Jodi on 07, listed on My Win', async () => {

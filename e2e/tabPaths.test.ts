@@ -10,7 +10,7 @@ import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser } from './support/browser';
 import { expectFitsWindow, expectInsideWindow, mobilePage, throttleCpu } from './support/phone';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { button, field, shooter, signIn, tab, text, visible } from './support/screen';
+import { button, field, shooter, signIn, stake, tab, text, visible } from './support/screen';
 import { sessions, zoneAtHour } from './support/sessions';
 
 const shot = shooter('tab-paths');
@@ -75,7 +75,7 @@ describe('opening a tab from a screen over the tab sets, in a phone window', () 
 
   test('a refused slip: "Ok" opens a whole GameList', async () => {
     await openJodiGrid();
-    await field(page, '01').fill('9999999999');
+    await stake(page, '01', '9999999999');
     await button(page, 'Submit').click();
     await text(page, 'Error').waitFor();
     await button(page, 'Ok').tap();
@@ -88,7 +88,7 @@ describe('opening a tab from a screen over the tab sets, in a phone window', () 
 
   test('an accepted slip: "Ok" opens a whole PlayHistory', async () => {
     await openJodiGrid();
-    await field(page, '07').fill('10');
+    await stake(page, '07', '10');
     await button(page, 'Submit').click();
     await text(page, 'Your Jantari Submitted').waitFor();
     await button(page, 'Ok').tap();

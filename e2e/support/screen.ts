@@ -18,6 +18,23 @@ export const button = (scope: Scope, name: string | RegExp) =>
   visible(scope, scope.getByRole('button', { name, exact: true }));
 export const field = (scope: Scope, label: string) =>
   visible(scope, scope.getByLabel(label, { exact: true }));
+/**
+ * Types an amount into a grid's stake field as a player does, entering it first: in a
+ * browser a field at rest has no input until it is entered.
+ */
+export async function stake(scope: Scope, label: string, amount: string): Promise<void> {
+  await field(scope, label).click();
+  await field(scope, label).fill(amount);
+}
+/** What a stake field shows, entered or at rest: its text, or '' under its placeholder. */
+export const stakeShown = (scope: Scope, label: string) =>
+  field(scope, label).evaluate((e) =>
+    e instanceof HTMLInputElement
+      ? e.value
+      : e.querySelector('[aria-hidden="true"]')
+        ? ''
+        : (e.textContent ?? ''),
+  );
 export const tab = (scope: Scope, name: string) =>
   visible(scope, scope.getByRole('tab', { name, exact: true }));
 export const dialog = (scope: Scope, name: string) =>

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
 
+import { FieldAtRest } from '../../platform/fieldAtRest';
 import { FormElement } from '../../platform/formElement';
 import type { BetType } from '../../service/records';
 import { colors, fontSize } from '../../ui/theme';
@@ -33,7 +34,9 @@ type AmountFieldProps = {
  * stands in a form of its own (a browser form draws no box): after every
  * edit the browser's autofill reads the edited field's form, and fields in
  * no form count as one form of all of them, a hundred fields laid out again
- * per keystroke.
+ * per keystroke. In a browser a field at rest is drawn as its text alone
+ * (`FieldAtRest`) and puts its input in place when it is entered: the browser
+ * went over all hundred inputs again on every key typed into one.
  */
 export const AmountField = memo(function AmountField({
   store,
@@ -49,42 +52,72 @@ export const AmountField = memo(function AmountField({
   const raised = focused || value !== '';
   const left = (slot % PER_ROW) * width;
   const top = Math.floor(slot / PER_ROW) * ROW_HEIGHT;
+  const place = {
+    left: left + SIDE,
+    top: top + FIELD_HEIGHT - INPUT_HEIGHT,
+    width: width - 2 * SIDE,
+  };
+  const name = accessibilityLabel ?? label;
+  const floating = raised ? (
+    <Text
+      style={[
+        styles.label,
+        { left: left + 6, top: top + 4, width: width - 10 },
+        focused && styles.accent,
+      ]}
+      numberOfLines={1}
+      pointerEvents="none"
+      aria-hidden
+    >
+      {label}
+    </Text>
+  ) : null;
+  if (FieldAtRest && !focused) {
+    return (
+      <>
+        {floating}
+        <FieldAtRest
+          label={name}
+          style={[styles.input, styles.rest, place]}
+          onEnter={() => setFocused(true)}
+        >
+          {value !== '' ? (
+            <Text style={styles.restText} numberOfLines={1}>
+              {value}
+            </Text>
+          ) : (
+            <Text style={[styles.restText, styles.placeholder]} numberOfLines={1} aria-hidden>
+              {label}
+            </Text>
+          )}
+        </FieldAtRest>
+      </>
+    );
+  }
   return (
     <>
-      {raised ? (
-        <Text
-          style={[
-            styles.label,
-            { left: left + 6, top: top + 4, width: width - 10 },
-            focused && styles.accent,
-          ]}
-          numberOfLines={1}
-          pointerEvents="none"
-          aria-hidden
-        >
-          {label}
-        </Text>
-      ) : null}
+      {floating}
       <FormElement>
         <TextInput
           placeholder={raised ? undefined : label}
           placeholderTextColor={colors.hint}
-          accessibilityLabel={accessibilityLabel ?? label}
+          accessibilityLabel={name}
           value={value}
           onChangeText={(text) => store.setText(type, number, digitsOnly(text, MAX_DIGITS))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          // Entered from its box at rest (web): the input comes with the focus.
+          autoFocus={FieldAtRest !== null}
           keyboardType="number-pad"
           inputMode="numeric"
+          // Amounts are digits: a spell checker would only run again after every key.
+          spellCheck={false}
+          autoCorrect={false}
           maxLength={MAX_DIGITS}
           selectionColor={colors.primary}
           cursorColor={colors.primary}
           underlineColorAndroid="transparent"
-          style={[
-            styles.input,
-            { left: left + SIDE, top: top + FIELD_HEIGHT - INPUT_HEIGHT, width: width - 2 * SIDE },
-            focused && styles.inputFocused,
-          ]}
+          style={[styles.input, place, focused && styles.inputFocused]}
         />
       </FormElement>
     </>
@@ -157,6 +190,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.fieldLine,
   },
   inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary },
+  // At rest (web) the text stands in the input's content box, centred as an input centres it.
+  rest: { justifyContent: 'center' },
+  restText: { fontSize: fontSize.body, color: colors.text },
+  placeholder: { color: colors.hint },
   total: {
     position: 'absolute',
     left: 0,
