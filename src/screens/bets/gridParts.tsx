@@ -1,5 +1,12 @@
 import { memo, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { FieldAtRest } from '../../platform/fieldAtRest';
 import { FormElement } from '../../platform/formElement';
@@ -82,11 +89,9 @@ export const AmountField = memo(function AmountField({
           onEnter={() => setFocused(true)}
         >
           {value !== '' ? (
-            <Text style={styles.restText} numberOfLines={1}>
-              {value}
-            </Text>
+            <Text style={[styles.restText, oneLine]}>{value}</Text>
           ) : (
-            <Text style={[styles.restText, styles.placeholder]} numberOfLines={1} aria-hidden>
+            <Text style={[styles.restText, styles.placeholder]} aria-hidden>
               {label}
             </Text>
           )}
@@ -163,6 +168,10 @@ export function fieldBoxHeight(count: number): number {
 // box needs none (React Native types z-index as a number; the browser takes the keyword).
 export const flat = (Platform.OS === 'web' ? { zIndex: 'auto' } : {}) as ViewStyle;
 
+// A line that does not wrap, cut by the box at rest as an input cuts it (react-native-web
+// puts an ellipsis on a text held to one line; React Native types no white-space).
+const oneLine = { whiteSpace: 'pre' } as TextStyle;
+
 // Browsers lay out again from the nearest element whose size cannot depend on
 // what it holds; flex items never are one, absolutely placed boxes of a fixed
 // size are. The input and the total are such boxes, so a keystroke lays out
@@ -191,8 +200,15 @@ const styles = StyleSheet.create({
   },
   inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary },
   // At rest (web) the text stands in the input's content box, centred as an input centres it.
-  rest: { justifyContent: 'center' },
-  restText: { fontSize: fontSize.body, color: colors.text },
+  // Its text takes the input's side padding as a margin, so a long amount is cut where an
+  // input cuts it, at the content's edge.
+  rest: { justifyContent: 'center', paddingHorizontal: 0 },
+  restText: {
+    marginHorizontal: 2,
+    overflow: 'hidden',
+    fontSize: fontSize.body,
+    color: colors.text,
+  },
   placeholder: { color: colors.hint },
   total: {
     position: 'absolute',
