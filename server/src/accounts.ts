@@ -1,5 +1,5 @@
 import { inWrite, type Ctx } from './context';
-import { writeIfFree } from './store';
+import { lockRows, writeIfFree } from './store';
 import {
   codeHash,
   dummyHash,
@@ -33,6 +33,8 @@ export type UserRow = {
   is_active: number;
   balance: number;
 };
+/** The columns of a `UserRow`, read from `users`. */
+const USER_COLUMNS = ['id', 'name', 'mobile', 'password_hash', 'is_active', 'balance'] as const;
 
 export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
@@ -191,11 +193,7 @@ async function checkPassword(
 }
 
 const findByMobile = (ctx: Ctx, mobile: string): Promise<UserRow | undefined> =>
-  ctx.db.q
-    .selectFrom('users')
-    .select(['id', 'name', 'mobile', 'password_hash', 'is_active', 'balance'])
-    .where('mobile', '=', mobile)
-    .executeTakeFirst();
+  ctx.db.q.selectFrom('users').select(USER_COLUMNS).where('mobile', '=', mobile).executeTakeFirst();
 
 export async function signup(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {
   const body = bodyObject(rawBody);
@@ -336,7 +334,7 @@ export async function verify(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
       .selectFrom('recoveries')
       .select(['id', 'user_id', 'code_hash', 'expires_at', 'attempts', 'used_at'])
       .where('id', '=', id)
-      .$if(tx.db.engine === 'postgres', (qb) => qb.forUpdate())
+      .$call(lockRows(tx.db, 'update'))
       .executeTakeFirst();
     const now = tx.clock.now();
     if (!r || r.used_at !== null)
@@ -362,7 +360,7 @@ export async function verify(ctx: Ctx, rawBody: unknown): Promise<ApiReply> {
     await tx.db.q.updateTable('recoveries').set({ used_at: now }).where('id', '=', r.id).execute();
     const user = await tx.db.q
       .selectFrom('users')
-      .select(['id', 'name', 'mobile', 'password_hash', 'is_active', 'balance'])
+      .select(USER_COLUMNS)
       .where('id', '=', r.user_id)
       .executeTakeFirstOrThrow();
     if (!user.is_active)
@@ -426,7 +424,7 @@ function replacePassword(
       .select(['s.purpose', 's.created_at as createdAt', 'u.password_hash as passwordHash'])
       .where('s.token_hash', '=', keepTokenHash)
       .where('s.user_id', '=', userId)
-      .$if(db.engine === 'postgres', (qb) => qb.forUpdate())
+      .$call(lockRows(db, 'update'))
       .executeTakeFirst();
     if (!live) throw sessionEnded();
     check(live);

@@ -12,6 +12,7 @@ import {
   MONEY_MINIMUMS,
   putSetting,
   setStoreVersion,
+  settingEntries,
   settingEntry,
   SETTING_KEYS,
 } from './info';
@@ -248,11 +249,11 @@ export async function run(ctx: Ctx, argv: string[]): Promise<string> {
     }
     case 'settings': {
       noExtra(args, 0);
-      const entries = await Promise.all(SETTING_KEYS.map((k) => settingEntry(ctx.db, k)));
+      const entries = await settingEntries(ctx.db);
       return table([
         ['key', 'text', 'min_amount'],
-        ...SETTING_KEYS.map((k, i) => {
-          const e = entries[i];
+        ...SETTING_KEYS.map((k) => {
+          const e = entries.get(k);
           return [k, e ? JSON.stringify(e.text) : '(none)', e ? JSON.stringify(e.min_amount) : ''];
         }),
       ]);

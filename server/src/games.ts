@@ -6,7 +6,7 @@ import { inWrite, type Ctx } from './context';
 import { changedOne, type DB } from './db';
 import { post } from './ledger';
 import { ok, Refusal, type ApiReply } from './reply';
-import { write } from './store';
+import { lockRows, write } from './store';
 import type { GamesTable, GameSessionsTable } from './store/tables';
 import type { Query } from './validate';
 
@@ -104,11 +104,9 @@ export async function findSession(
   id: number,
   lock?: 'share' | 'update',
 ): Promise<SessionRow | undefined> {
-  const locked = lock !== undefined && ctx.db.engine === 'postgres';
   return sessionSelect(ctx.db)
     .where('s.id', '=', id)
-    .$if(locked && lock === 'share', (qb) => qb.forShare('s'))
-    .$if(locked && lock === 'update', (qb) => qb.forUpdate('s'))
+    .$call(lockRows(ctx.db, lock, 's'))
     .executeTakeFirst();
 }
 

@@ -24,13 +24,28 @@ export const MONEY_MINIMUMS: readonly SettingKey[] = ['add_money', 'withdraw', '
 export const isSettingKey = (k: string): k is SettingKey =>
   (SETTING_KEYS as readonly string[]).includes(k);
 
+const entryOf = (row: { text: string; min_amount: string }): SettingEntry => ({
+  text: row.text,
+  min_amount: JSON.parse(row.min_amount) as unknown,
+});
+
 export async function settingEntry(db: DB, key: SettingKey): Promise<SettingEntry | undefined> {
   const row = await db.q
     .selectFrom('settings')
     .select(['text', 'min_amount'])
     .where('key', '=', key)
     .executeTakeFirst();
-  return row && { text: row.text, min_amount: JSON.parse(row.min_amount) as unknown };
+  return row && entryOf(row);
+}
+
+/** Every stored entry, in one query. */
+export async function settingEntries(db: DB): Promise<Map<string, SettingEntry>> {
+  const rows = await db.q
+    .selectFrom('settings')
+    .select(['key', 'text', 'min_amount'])
+    .where('key', 'in', SETTING_KEYS)
+    .execute();
+  return new Map(rows.map((row) => [row.key, entryOf(row)]));
 }
 
 export async function putSetting(db: DB, key: SettingKey, entry: SettingEntry): Promise<void> {
@@ -53,8 +68,9 @@ export async function putSetting(db: DB, key: SettingKey, entry: SettingEntry): 
 
 export async function settingRecord(db: DB): Promise<Record<string, unknown>> {
   const record: Record<string, unknown> = {};
+  const entries = await settingEntries(db);
   for (const key of SETTING_KEYS) {
-    const e = await settingEntry(db, key);
+    const e = entries.get(key);
     if (e) record[key] = e;
   }
   const banners = await db.q

@@ -2,8 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { sql } from 'kysely';
-
 import { addDays, type Clock } from './clock';
 import { inWrite, type Ctx } from './context';
 import { getConfig, setConfig } from './db';
@@ -95,8 +93,7 @@ export async function seedIfEmpty(ctx: Ctx, opts: SeedOptions): Promise<SeedOutc
   const claimed = await inWrite(ctx, async (c): Promise<boolean> => {
     const db = c.db;
     // Another process's seeding takes longer than a request waits for a lock: wait it out.
-    if (db.engine === 'postgres') await sql`SET LOCAL lock_timeout = '60s'`.execute(db.q);
-    await lockKey(db, 'seed');
+    await lockKey(db, 'seed', 60_000);
     if (await getConfig(db, 'seeded_at')) return false;
     await setConfig(db, 'seeded_at', String(now));
     await db.q

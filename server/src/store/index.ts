@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder } from 'kysely';
 import pg from 'pg';
 
 import { openDatabase, REQUEST_BUSY_MS } from '../db';
@@ -16,8 +16,9 @@ export type DB = {
   readonly engine: Engine;
   readonly q: Kysely<Tables>;
   readonly inWrite: boolean;
-  /** SQLite only: the file's own handle, for its lock settings. */
+  /** SQLite only: the file's own handle, for its lock settings, and its lock wait. */
   readonly file?: Database.Database;
+  readonly busyMs?: number;
 };
 
 /** The service's data behind one query builder, whichever engine holds it. */
@@ -117,7 +118,14 @@ export async function openStore(target: StoreTarget): Promise<Store> {
   }
   const file = openDatabase(target.sqliteFile, busyMs);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
-  const store: Store = { engine: 'sqlite', q: db, inWrite: false, file, close: () => db.destroy() };
+  const store: Store = {
+    engine: 'sqlite',
+    q: db,
+    inWrite: false,
+    file,
+    busyMs,
+    close: () => db.destroy(),
+  };
   try {
     await migrateSqlite(store, file);
   } catch (e) {
@@ -143,7 +151,7 @@ export async function write<T>(db: DB, work: (tx: DB) => Promise<T>): Promise<T>
 
 function sqliteWrite<T>(db: DB, work: (tx: DB) => Promise<T>, waitForLock: boolean): Promise<T> {
   const file = db.file!;
-  const waitMs = file.pragma('busy_timeout', { simple: true }) as number;
+  const waitMs = db.busyMs!;
   return inTurn(file.name, waitMs, () =>
     db.q.connection().execute(async (conn) => {
       // The connection is this write's alone here, so the lock wait can be switched off for
@@ -155,7 +163,13 @@ function sqliteWrite<T>(db: DB, work: (tx: DB) => Promise<T>, waitForLock: boole
         if (!waitForLock) file.pragma(`busy_timeout = ${waitMs}`);
       }
       try {
-        const result = await work({ engine: db.engine, q: conn, inWrite: true, file });
+        const result = await work({
+          engine: db.engine,
+          q: conn,
+          inWrite: true,
+          file,
+          busyMs: waitMs,
+        });
         await sql`COMMIT`.execute(conn);
         return result;
       } catch (e) {
@@ -199,13 +213,32 @@ function inTurn<T>(file: string, waitMs: number, work: () => Promise<T>): Promis
 /**
  * Serialises writes about one thing (a mobile number's tries, a player's requests) across
  * processes until the write ends. SQLite's writer lock already does; PostgreSQL takes an
- * advisory lock on the key.
+ * advisory lock on the key, waiting `waitMs` for it and the write's later locks when given.
  */
-export async function lockKey(tx: DB, key: string): Promise<void> {
+export async function lockKey(tx: DB, key: string, waitMs?: number): Promise<void> {
   if (!tx.inWrite) throw new Error('lockKey needs an open write');
   if (tx.engine === 'postgres') {
+    if (waitMs !== undefined) {
+      await sql.raw(`SET LOCAL lock_timeout = ${Math.round(waitMs)}`).execute(tx.q);
+    }
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(tx.q);
   }
+}
+
+/**
+ * For `.$call`: inside a write on PostgreSQL the select locks the rows it reads (of table `of`
+ * alone, when given) until the write ends, for an update or `share`d with other readers; no
+ * `mode`, no lock. SQLite's one writer at a time already keeps them.
+ */
+export function lockRows<D, TB extends keyof D, O>(
+  db: DB,
+  mode: 'update' | 'share' | undefined,
+  of?: TB & string,
+): (qb: SelectQueryBuilder<D, TB, O>) => SelectQueryBuilder<D, TB, O> {
+  return (qb) => {
+    if (mode === undefined || db.engine !== 'postgres') return qb;
+    return mode === 'share' ? qb.forShare(of) : qb.forUpdate(of);
+  };
 }
 
 /** Runs a write that may be skipped: it does not wait for a lock held elsewhere. */
