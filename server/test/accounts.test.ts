@@ -4,11 +4,13 @@ import { after, before, describe, test } from 'node:test';
 import {
   addPlayer,
   call,
+  lastCode,
   PASSWORD,
   row,
   rows,
   snapshot,
   startServer,
+  tokenOf,
   withToken,
   type TestServer,
 } from './helpers';
@@ -20,13 +22,6 @@ before(async () => {
 after(() => s.close());
 
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
-const lastCode = async () => {
-  const sent = await row<{ text: string }>(
-    s.db,
-    'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
-  );
-  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
-};
 
 describe('signup', () => {
   // The app's body: listing, mobile, then the typed fields.
@@ -175,7 +170,7 @@ describe('password recovery', () => {
     const f = await forgot(p.mobile);
     assert.equal(f.status, 200);
     assert.match(String(f.json.id), /^[0-9a-f]{32}$/);
-    const code = await lastCode();
+    const code = await lastCode(s.db);
     assert.match(code, /^\d{6}$/);
     // The code is stored only as a hash.
     assert.ok(!JSON.stringify(await rows(s.db, 'SELECT * FROM recoveries')).includes(code));
@@ -214,9 +209,9 @@ describe('password recovery', () => {
   test('a code expires after 10 minutes, allows 5 wrong tries, and a newer code replaces it', async () => {
     const p = await addPlayer(s.ctx, 0);
     const first = await forgot(p.mobile);
-    const firstCode = await lastCode();
+    const firstCode = await lastCode(s.db);
     const second = await forgot(p.mobile);
-    const code = await lastCode();
+    const code = await lastCode(s.db);
     const stale = await post('/verify', { listing: null, id: first.json.id, otp: firstCode });
     assert.equal(stale.json.error, true);
 
@@ -243,7 +238,7 @@ describe('password recovery', () => {
 
     s.clock.t += 61 * 60_000; // past the hourly request limit
     const third = await forgot(p.mobile);
-    const thirdCode = await lastCode();
+    const thirdCode = await lastCode(s.db);
     s.clock.t += 10 * 60_000;
     const expired = await post('/verify', { listing: null, id: third.json.id, otp: thirdCode });
     assert.deepEqual(expired.json, {
@@ -260,8 +255,8 @@ describe('password recovery', () => {
   test("new password needs a verified code's token, once; ends the other sessions and keeps this one", async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await forgot(p.mobile);
-    const v = await post('/verify', { listing: null, id: f.json.id, otp: await lastCode() });
-    const token = String((v.json.data as Record<string, unknown>).api_token);
+    const v = await post('/verify', { listing: null, id: f.json.id, otp: await lastCode(s.db) });
+    const token = tokenOf(v);
     const noToken = await call(s.base, 'POST', '/api/v1/new/password', {
       listing: null,
       password: 'fresh-pass',
@@ -292,7 +287,7 @@ describe('password recovery', () => {
     assert.equal((await post('/login', { mobile: p.mobile, password: 'fresh-pass' })).status, 200);
     // A verified code's session may set the password only for a while.
     const f2 = await forgot(p.mobile);
-    const v2 = await post('/verify', { listing: null, id: f2.json.id, otp: await lastCode() });
+    const v2 = await post('/verify', { listing: null, id: f2.json.id, otp: await lastCode(s.db) });
     s.clock.t += 30 * 60_000;
     const late = await call(
       s.base,

@@ -66,6 +66,26 @@ export async function row<T = Record<string, unknown>>(
   return (await rows<T>(db, text, ...params))[0];
 }
 
+/** The one-time code in the newest message the service sent, or '' when it holds none. */
+export async function lastCode(db: DB): Promise<string> {
+  const sent = await row<{ text: string }>(db, 'SELECT text FROM outbox ORDER BY id DESC LIMIT 1');
+  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
+}
+
+/** The `api_token` of a reply's player record. */
+export const tokenOf = (r: { json: Record<string, unknown> }) =>
+  String((r.json.data as Record<string, unknown>).api_token);
+
+/** The reply to a request whose session is over. */
+export const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
+
+/** A promise and the function that settles it: a step held until the test lets it go. */
+export function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 /** Games on DAY seen at 10:00: Morning is open, Early has closed, Evening has not opened. */
 export async function fixtureData(db: DB): Promise<void> {
   await db.q

@@ -7,11 +7,15 @@ import {
   addPlayer,
   call,
   callFrom,
+  deferred,
+  ENDED,
+  lastCode,
   PASSWORD,
   row,
   rows,
   startServer,
   statusCounts as statuses,
+  tokenOf,
   withToken,
   type TestServer,
 } from './helpers';
@@ -23,16 +27,6 @@ before(async () => {
 after(() => s.close());
 
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
-const tokenOf = (r: { json: Record<string, unknown> }) =>
-  String((r.json.data as Record<string, unknown>).api_token);
-const lastCode = async () => {
-  const sent = await row<{ text: string }>(
-    s.db,
-    'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
-  );
-  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
-};
-const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
 
 describe('wrong passwords slow a guesser without locking the owner out', () => {
   const loginFrom = (from: string, mobile: string, password: string) =>
@@ -109,12 +103,11 @@ describe("a number's checks at once are bounded in the database, for every proce
 
   test('a third check is refused while two run; only wrong results stay counted', async () => {
     const p = await addPlayer(s.ctx, 0);
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
+    const held = deferred();
     let started = 0;
     const hold = (good: boolean) => async () => {
       started++;
-      await held;
+      await held.promise;
       return good;
     };
     // Called directly, past this process's hash pool, as checks from two processes would come.
@@ -128,7 +121,7 @@ describe("a number's checks at once are bounded in the database, for every proce
       checkedPassword(s.ctx, p.mobile, '10.0.0.3', async () => true),
       { status: 429, errorMsg: TOO_MANY_FOR_NUMBER },
     );
-    release();
+    held.resolve();
     assert.deepEqual(await Promise.all(two), [false, true]);
     // A check that could not run (a busy pool) is no try.
     await assert.rejects(
@@ -162,7 +155,7 @@ describe('codes are counted before the slow check', () => {
   test('30 parallel wrong codes: five are counted, then the right code is refused', async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await post('/forgot', { mobile: p.mobile });
-    const code = await lastCode();
+    const code = await lastCode(s.db);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const burst = await Promise.all(
       Array.from({ length: 30 }, () => post('/verify', { id: f.json.id, otp: wrong })),
@@ -214,7 +207,7 @@ describe('a password change is decided under the write lock', () => {
   test('three parallel new passwords with one verified code: one lands', async () => {
     const p = await addPlayer(s.ctx, 0);
     const f = await post('/forgot', { mobile: p.mobile });
-    const token = tokenOf(await post('/verify', { id: f.json.id, otp: await lastCode() }));
+    const token = tokenOf(await post('/verify', { id: f.json.id, otp: await lastCode(s.db) }));
     const replies = await Promise.all(
       ['first-pass', 'second-pass', 'third-pass'].map((password) =>
         call(s.base, 'POST', withToken('/new/password', token), { password }),
@@ -295,12 +288,7 @@ describe('old tries are cleared on a timer, not by the requests', () => {
         old,
       );
       const f = await call(t.base, 'POST', '/api/v1/forgot', { mobile: p.mobile });
-      const sent = await row<{ text: string }>(
-        t.db,
-        'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
-      );
-      const code = /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1];
-      await call(t.base, 'POST', '/api/v1/verify', { id: f.json.id, otp: code });
+      await call(t.base, 'POST', '/api/v1/verify', { id: f.json.id, otp: await lastCode(t.db) });
       await call(t.base, 'POST', '/api/v1/login', { mobile: p.mobile, password: 'wrong-one' });
       const tries = () =>
         rows<{ scope: string; at: number }>(

@@ -21,6 +21,7 @@ import {
   balanceOf,
   call,
   callFrom,
+  deferred,
   moneyInvariants,
   PASSWORD,
   row,
@@ -187,18 +188,16 @@ describe('two service processes on one database', () => {
  */
 async function holdPlayer(db: Store, userId: number): Promise<() => Promise<void>> {
   if (db.engine !== 'postgres') return async () => undefined;
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((r) => (release = r));
-  let taken: () => void = () => undefined;
-  const held = new Promise<void>((r) => (taken = r));
+  const released = deferred();
+  const taken = deferred();
   const done = db.q.transaction().execute(async (trx) => {
     await sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`.execute(trx);
-    taken();
-    await released;
+    taken.resolve();
+    await released.promise;
   });
-  await Promise.race([held, done]);
+  await Promise.race([taken.promise, done]);
   return async () => {
-    release();
+    released.resolve();
     await done;
   };
 }

@@ -6,7 +6,7 @@ import { makeCtx } from '../src/context';
 import { REQUEST_BUSY_MS, setConfig } from '../src/db';
 import { seedIfEmpty } from '../src/seed';
 import { lockKey, write } from '../src/store';
-import { AT_TEN, clockAt, rows, tempDir, ZONE } from './helpers';
+import { AT_TEN, clockAt, deferred, rows, tempDir, ZONE } from './helpers';
 import { freshTarget, onPostgres } from './stores';
 
 test(
@@ -18,23 +18,21 @@ test(
     const late = await fresh.open();
     const tmp = tempDir();
     try {
-      let held!: () => void;
-      const holding = new Promise<void>((r) => (held = r));
-      let done!: () => void;
-      const finished = new Promise<void>((r) => (done = r));
+      const holding = deferred();
+      const finished = deferred();
       const seeding = write(seeder, async (tx) => {
         await lockKey(tx, 'seed');
         await setConfig(tx, 'seeded_at', '1');
-        held();
-        await finished;
+        holding.resolve();
+        await finished.promise;
       });
-      await holding;
+      await holding.promise;
       const second = seedIfEmpty(makeCtx(late, clockAt(AT_TEN), ZONE), {
         uploadDir: tmp.dir,
         storeVersion: '1.0.0',
       });
       await sleep(REQUEST_BUSY_MS * 2);
-      done();
+      finished.resolve();
       await seeding;
       assert.deepEqual(await second, { seeded: false, generated: false });
       assert.deepEqual(await rows(late, 'SELECT id FROM users'), []);

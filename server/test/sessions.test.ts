@@ -5,10 +5,12 @@ import {
   addPlayer,
   assertBooksStraight,
   call,
+  ENDED,
+  lastCode,
   PASSWORD,
-  row,
   rows,
   startServer,
+  tokenOf,
   withToken,
   type Res,
   type TestServer,
@@ -24,20 +26,11 @@ after(async () => {
 });
 
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
-const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
 const INVALID = 'Bearer error="invalid_token"';
-const tokenOf = (r: Res) => String((r.json.data as Record<string, unknown>).api_token);
-const lastCode = async () => {
-  const sent = await row<{ text: string }>(
-    s.db,
-    'SELECT text FROM outbox ORDER BY id DESC LIMIT 1',
-  );
-  return /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1] ?? '';
-};
 /** A verified code's token for the player (what the app keeps as user_bkp). */
 async function recoveryToken(mobile: string): Promise<string> {
   const f = await post('/forgot', { mobile });
-  return tokenOf(await post('/verify', { id: f.json.id, otp: await lastCode() }));
+  return tokenOf(await post('/verify', { id: f.json.id, otp: await lastCode(s.db) }));
 }
 
 /** Every token-bearing call the app makes, with a body where it sends one. */

@@ -8,7 +8,7 @@ import { MIGRATIONS } from '../src/migrations';
 import { checkDatabaseUrl, openStore, write, type Store } from '../src/store';
 import { isBusyError } from '../src/store/busy';
 import type { Tables } from '../src/store/tables';
-import { tempDir } from './helpers';
+import { deferred, tempDir } from './helpers';
 import { freshTarget, onPostgres, type FreshTarget } from './stores';
 
 const engine = onPostgres ? 'postgres' : 'sqlite';
@@ -132,16 +132,14 @@ describe(`store on ${engine}`, () => {
     const holder = await open(5000);
     const waiter = await open(150);
     const id = await addUser(holder.q, 100);
-    let release!: () => void;
-    const released = new Promise<void>((r) => (release = r));
-    let locked!: () => void;
-    const isLocked = new Promise<void>((r) => (locked = r));
+    const released = deferred();
+    const locked = deferred();
     const holding = write(holder, async (tx) => {
       await tx.q.updateTable('users').set({ balance: 90 }).where('id', '=', id).execute();
-      locked();
-      await released;
+      locked.resolve();
+      await released.promise;
     });
-    await isLocked;
+    await locked.promise;
     try {
       const err = await debit(waiter, id, 10).then(
         () => undefined,
@@ -149,7 +147,7 @@ describe(`store on ${engine}`, () => {
       );
       assert.ok(isBusyError(err), `expected a busy error, got ${String(err)}`);
     } finally {
-      release();
+      released.resolve();
       await holding;
     }
   });
