@@ -27,6 +27,14 @@ describe('bet slips against the reference service', () => {
   const api = (pathAndQuery: string) => readAsPlayer(page, service.origin, pathAndQuery);
   const balance = async () => Number(((await api('/wallet?type=')).wallet as Reply).balance);
 
+  /** Waits for the slip's total to read `n`. */
+  const totalShown = (n: number) =>
+    page
+      .getByTestId('total')
+      .and(page.locator(NOT_HIDDEN))
+      .filter({ hasText: new RegExp(`^${n}$`) })
+      .waitFor();
+
   /** From anywhere in the tab set: the game list, the open session's options, its Jodi grid. */
   async function openJodiGrid(): Promise<void> {
     // The main tab bar comes after the statement tabs, which have a "Play Game" tab too.
@@ -79,11 +87,7 @@ describe('bet slips against the reference service', () => {
     await text(page, `Available Wallet Balance : ${balanceBefore}`).waitFor();
     await stake(page, '07', '50');
     await stake(page, '00', '20');
-    await page
-      .getByTestId('total')
-      .and(page.locator(NOT_HIDDEN))
-      .filter({ hasText: /^70$/ })
-      .waitFor();
+    await totalShown(70);
     await text(page, 'Total Amount').waitFor();
     await shot(page, 'double');
 
@@ -150,11 +154,7 @@ describe('bet slips against the reference service', () => {
       [await stakeShown(page, '07'), await stakeShown(page, '12'), await stakeShown(page, '06')],
       ['501', '5', '9'],
     );
-    await page
-      .getByTestId('total')
-      .and(page.locator(NOT_HIDDEN))
-      .filter({ hasText: /^515$/ })
-      .waitFor();
+    await totalShown(515);
     await shot(page, 'at-rest');
     // Back to the game list, nothing sent.
     await page.goBack();
