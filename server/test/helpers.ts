@@ -66,6 +66,11 @@ export async function row<T = Record<string, unknown>>(
   return (await rows<T>(db, text, ...params))[0];
 }
 
+/** The `n` of a `SELECT COUNT(*) AS n …` (PostgreSQL gives counts as text), 0 without a row. */
+export async function count(db: DB, text: string, ...params: unknown[]): Promise<number> {
+  return Number((await row<{ n: number | string }>(db, text, ...params))?.n ?? 0);
+}
+
 /** The one-time code in the newest message the service sent, or '' when it holds none. */
 export async function lastCode(db: DB): Promise<string> {
   const sent = await row<{ text: string }>(db, 'SELECT text FROM outbox ORDER BY id DESC LIMIT 1');

@@ -14,6 +14,7 @@ import {
   balanceOf,
   call,
   clockAt,
+  count,
   DAY,
   row,
   rows,
@@ -193,22 +194,24 @@ describe('one place moves money', () => {
     assert.ok(taken.length >= 1, 'no slip was taken before the declaration');
     assert.equal(settlement.bets, taken.length);
     assert.equal(settlement.paid, taken.length * 900);
-    const open = await row<{ n: number }>(
-      s.db,
-      'SELECT COUNT(*) AS n FROM bets WHERE session_id = ? AND settled_at IS NULL',
-      evening,
+    assert.equal(
+      await count(
+        s.db,
+        'SELECT COUNT(*) AS n FROM bets WHERE session_id = ? AND settled_at IS NULL',
+        evening,
+      ),
+      0,
     );
-    assert.equal(Number(open?.n), 0);
     // A taken slip of 10 won 900 once; a refused one took nothing.
     const balances = [];
     for (const p of players) balances.push(await balanceOf(s.db, p.id));
     assert.equal(balances.filter((b) => b === 990).length, taken.length);
     assert.equal(balances.filter((b) => b === 100).length, players.length - taken.length);
-    const paid = await row<{ n: number }>(
+    const paid = await count(
       s.db,
       "SELECT COUNT(*) AS n FROM movements WHERE kind = 'win' AND message LIKE 'Win Evening %'",
     );
-    assert.equal(Number(paid?.n), taken.length);
+    assert.equal(paid, taken.length);
     await everyBalanceMatches();
   });
 

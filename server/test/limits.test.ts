@@ -7,11 +7,11 @@ import {
   addPlayer,
   call,
   callFrom,
+  count,
   deferred,
   ENDED,
   lastCode,
   PASSWORD,
-  row,
   rows,
   startServer,
   statusCounts as statuses,
@@ -295,15 +295,8 @@ describe('old tries are cleared on a timer, not by the requests', () => {
           t.db,
           'SELECT scope, at FROM attempts ORDER BY at, scope',
         );
-      const recoveries = async () =>
-        Number(
-          (
-            await row<{ n: number }>(
-              t.db,
-              "SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'",
-            )
-          )?.n,
-        );
+      const recoveries = () =>
+        count(t.db, "SELECT COUNT(*) AS n FROM sessions WHERE purpose = 'recovery'");
       assert.equal((await tries())[0]?.at, old, 'a request does not sweep the table');
       assert.equal(await recoveries(), 1);
       t.clock.t += 31 * 60_000;

@@ -11,8 +11,8 @@ import {
   addPlayer,
   call,
   callFrom,
+  count,
   DAY,
-  row,
   sessionId,
   startServer,
   tempDir,
@@ -44,11 +44,8 @@ after(async () => {
   files.remove();
 });
 
-const messageRows = async (userId: number) =>
-  Number(
-    (await row<{ n: number }>(s.db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', userId))
-      ?.n,
-  );
+const messageRows = (userId: number) =>
+  count(s.db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', userId);
 
 describe('one player cannot stall everyone', () => {
   test('200 sign-ins at once from 200 sources: the page and a read answer before the hashed ones, the excess is refused as busy', async () => {
@@ -79,11 +76,11 @@ describe('one player cannot stall everyone', () => {
     assert.equal(hashed + busy.length, 200);
     for (const r of busy) assert.deepEqual(r.json, BUSY);
     // A sign-in refused as busy leaves no counted try behind; each checked one is counted.
-    const counted = await row<{ n: number }>(
+    const counted = await count(
       s.db,
       "SELECT COUNT(*) AS n FROM attempts WHERE scope = 'login' AND key LIKE '97%'",
     );
-    assert.equal(Number(counted?.n), hashed);
+    assert.equal(counted, hashed);
     assert.deepEqual([index.status, index.body], [200, '<html>app</html>']);
     assert.equal(game.status, 200);
     assert.ok(index.before401 < hashed / 2, `page after ${index.before401} of ${hashed} hashes`);

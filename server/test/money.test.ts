@@ -13,12 +13,13 @@ import {
   balanceOf,
   call,
   callFrom,
+  count,
   DAY,
   moneyInvariants,
   row,
   rows,
-  snapshot,
   sessionId,
+  snapshot,
   startServer,
   statusCounts,
   withToken,
@@ -501,12 +502,10 @@ describe('wallet requests', () => {
       ),
     );
     assert.deepEqual(statusCounts(replies), { 200: 10, 429: 30 });
-    const kept = await row<{ n: number }>(
-      s.db,
-      'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
-      p.id,
+    assert.equal(
+      await count(s.db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', p.id),
+      10,
     );
-    assert.equal(Number(kept?.n), 10);
   });
 
   test('a withdrawal is held at once; a rejection gives it back once; approval keeps it', async () => {

@@ -21,6 +21,7 @@ import {
   balanceOf,
   call,
   callFrom,
+  count,
   deferred,
   moneyInvariants,
   PASSWORD,
@@ -206,11 +207,11 @@ async function holdPlayer(db: Store, userId: number): Promise<() => Promise<void
 async function untilWaiting(db: Store, n: number, ms: number, ready = () => 0): Promise<void> {
   if (db.engine !== 'postgres') return;
   for (const end = Date.now() + ms; Date.now() < end; await delay(10)) {
-    const w = await row<{ n: number }>(
+    const waiting = await count(
       db,
       "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
     );
-    if (Number(w?.n) + ready() >= n) return;
+    if (waiting + ready() >= n) return;
   }
 }
 
@@ -461,8 +462,7 @@ describe('limits shared by two processes on one database', () => {
           ),
         );
         assert.deepEqual(statusCounts(replies), { [c.ok]: c.limit, 429: 40 - c.limit }, c.name);
-        const kept = await row<{ n: number }>(db, c.kept, p.id);
-        assert.equal(Number(kept?.n), c.limit, c.name);
+        assert.equal(await count(db, c.kept, p.id), c.limit, c.name);
       }
     }));
 
