@@ -5,7 +5,7 @@
  */
 import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type EdgeInsets } from 'react-native-safe-area-context';
 
 const PHONE = { width: 390, height: 844, scale: 3 };
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -16,17 +16,18 @@ export function setFontScale(fontScale: number): void {
   act(() => Dimensions.set({ window, screen: window }));
 }
 
-/** The insets `useSafeAreaInsets` gives from now on (test/setup.ts mocks the module). */
+// The shell starts from the window's first metrics; the module's Jest stand-in
+// (test/setup.ts) hands this object to every provider started without others.
+const metrics = initialWindowMetrics!;
+
+/** The window's insets for the app mounted next. */
 export function setInsets(insets: Partial<EdgeInsets>): void {
-  jest.mocked(useSafeAreaInsets).mockReturnValue({ ...NO_INSETS, ...insets });
+  Object.assign(metrics.insets, NO_INSETS, insets);
 }
 
 const initial = Dimensions.get('window');
-const mockedInsets = jest.mocked(useSafeAreaInsets);
-const insetsImplementation = mockedInsets.getMockImplementation();
 
 afterEach(() => {
   act(() => Dimensions.set({ window: initial, screen: initial }));
-  mockedInsets.mockReset();
-  if (insetsImplementation) mockedInsets.mockImplementation(insetsImplementation);
+  Object.assign(metrics.insets, NO_INSETS);
 });

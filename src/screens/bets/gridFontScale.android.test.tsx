@@ -69,7 +69,8 @@ describe.each([
       expect(num(total.height)).toBeGreaterThanOrEqual(lineOf(total, scale));
       // Its slot in the bottom row is as tall as the text box.
       let slot = screen.getByTestId('total').parent;
-      while (slot && (slot.type !== 'View' || slot.props.testID === 'total')) slot = slot.parent;
+      while (slot && ((slot.type as unknown) !== 'View' || slot.props.testID === 'total'))
+        slot = slot.parent;
       expect(num(styleOf(slot!).height)).toBeGreaterThanOrEqual(num(total.height));
 
       // The bottom row keeps its content above the navigation bar.
