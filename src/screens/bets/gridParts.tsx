@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useState } from 'react';
+import { createContext, memo, useContext, useMemo, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -138,10 +138,12 @@ export const AmountField = memo(function AmountField({
 export const TotalText = memo(function TotalText({ store }: { store: GridStore }) {
   const total = useTotal(store);
   const { total: height } = useContext(GridSizes);
+  // The same style from key to key: a new one would be worked out again each time.
+  const style = useMemo(() => [styles.total, { height }], [height]);
   return (
     <Text
       testID="total"
-      style={[styles.total, { height }]}
+      style={style}
       numberOfLines={1}
       // A total wider than its slot shrinks to fit rather than lose its last digits.
       adjustsFontSizeToFit
