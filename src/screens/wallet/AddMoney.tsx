@@ -44,7 +44,7 @@ function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount
 export default function AddMoney() {
   useStatusBar();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
-  const { sending, send } = useSubmit({ money: true });
+  const { send, holdsOn } = useSubmit({ money: true });
   const [keys] = useState(() => createMoneyKeys());
 
   useEffect(() => {
@@ -59,8 +59,9 @@ export default function AddMoney() {
   const setAmount = useCallback((amount: string) => setState((prev) => ({ ...prev, amount })), []);
 
   const add = () => {
-    // While the last payment's top-up request waits, no new payment starts: its report could not go.
-    if (sending) return;
+    // While the last payment's top-up request is in flight, no new payment starts: its report
+    // could not go. Its dialog, if cancelled, shows again.
+    if (holdsOn()) return;
     const { user, upi, setting, amount } = state;
     const fault = upiTopUpFault(amount, setting);
     if (fault) {
