@@ -437,7 +437,7 @@ describe('limits shared by two processes on one database', () => {
           limit: 5,
           ok: 201,
           send: (p, i, from, base) =>
-            callFrom(from, base, 'POST', withToken('/add/money', p.token), upiTopUp(`l${i}`, 150)),
+            callFrom(from, base, 'POST', withToken('/add/money', p.token), upiTopUp(`limit-${i}`, 150)),
           kept: "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'add_money'",
         },
         {
