@@ -116,28 +116,29 @@ describe('AddMoney', () => {
     await advance(0);
     typeAmount('100');
     await press();
+    const process = 'Asha%20Rao%20want%20to%20process%20add%20money.%20amount%20100';
+    expect(notices(t)).toEqual([process]);
+    const payment = {
+      payeeAddress: 'pay.me@upi',
+      payeeName: 'Brumaxo',
+      amount: '100',
+      transactionRef: expect.stringMatching(/^[0-9a-z]{1,26}$/),
+    };
+    expect(fakeUpi.payments()).toEqual([payment]);
+
+    // The payment app is still in front with it: a further press is no new payment, and says nothing.
     await press();
-    expect(notices(t)).toEqual([
-      'Asha%20Rao%20want%20to%20process%20add%20money.%20amount%20100',
-      'Asha%20Rao%20want%20to%20process%20add%20money.%20amount%20100',
-    ]);
+    expect(notices(t)).toEqual([process]);
+    expect(fakeUpi.payments()).toHaveLength(1);
+    expect(screen.queryByText('Ohhoo')).toBeNull();
+
+    // Once it has answered, each press is a new payment with a new reference.
+    await answer('failureCallback', {});
+    await press();
     const payments = fakeUpi.payments();
-    expect(payments).toEqual([
-      {
-        payeeAddress: 'pay.me@upi',
-        payeeName: 'Brumaxo',
-        amount: '100',
-        transactionRef: expect.stringMatching(/^[0-9a-z]{1,26}$/),
-      },
-      {
-        payeeAddress: 'pay.me@upi',
-        payeeName: 'Brumaxo',
-        amount: '100',
-        transactionRef: expect.stringMatching(/^[0-9a-z]{1,26}$/),
-      },
-    ]);
-    // "Add Money" stays enabled: each press is a new payment with a new reference.
+    expect(payments).toEqual([payment, payment]);
     expect(payments[0]!.transactionRef).not.toBe(payments[1]!.transactionRef);
+    expect(notices(t).filter((n) => n === process)).toHaveLength(2);
   });
 
   test('an accepted payment goes to the service whole with the amount; success notifies, empties the field, and "Ok" opens Home', async () => {

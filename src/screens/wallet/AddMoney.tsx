@@ -2,7 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { startUpiPayment, UpiPaymentLayer, type UpiReplyRecord } from '../../platform/upi';
+import {
+  startUpiPayment,
+  upiPaymentOpen,
+  UpiPaymentLayer,
+  type UpiReplyRecord,
+} from '../../platform/upi';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
@@ -59,6 +64,8 @@ export default function AddMoney() {
   const add = () => {
     // While the last payment's top-up request waits, no new payment starts: its report could not go.
     if (sending) return;
+    // The payment app is still in front with the last payment: a further press is no new one.
+    if (upiPaymentOpen()) return;
     const { user, upi, setting, amount } = state;
     const fault = upiTopUpFault(amount, setting);
     if (fault) {
