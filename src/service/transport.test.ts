@@ -38,6 +38,7 @@ test('the default transport sends through fetch and hands back status and body t
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: '{"mobile":"1"}',
+    signal: expect.any(AbortSignal),
   });
   expect(reply).toHaveBeenCalledWith({ error: 1, errorMsg: 'No' });
 });

@@ -11,6 +11,7 @@ import {
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
+import { createMoneyKeys } from '../../service/moneyWrite';
 import { WriteService } from '../../service/WriteService';
 import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
@@ -48,7 +49,8 @@ function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount
 export default function AddMoney() {
   useStatusBar();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
-  const { sending, send } = useSubmit();
+  const { sending, send } = useSubmit({ money: true });
+  const [keys] = useState(() => createMoneyKeys());
 
   useEffect(() => {
     void readUser().then((user) => user && setState((prev) => ({ ...prev, user })));
@@ -86,7 +88,7 @@ export default function AddMoney() {
         return;
       }
       send(
-        () => WriteService.AddMoney({ ...reply, amount }),
+        () => WriteService.AddMoney({ ...reply, amount }, keys),
         (result) => {
           if (!isSet(result.success)) {
             showTopUpDanger('Ohhoo', shown(result.errorMsg));
