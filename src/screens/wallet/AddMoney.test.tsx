@@ -27,6 +27,8 @@ const addMoneyBodies = (t: Transport) =>
 
 type Transport = ReturnType<typeof installFakeTransport>;
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 function open(stored: Record<string, string | undefined> = {}) {
   const store = installMemoryStore({
     user: JSON.stringify(USER),
@@ -143,7 +145,7 @@ describe('AddMoney', () => {
 
   test('an accepted payment goes to the service whole with the amount; success notifies, empties the field, and "Ok" opens Home', async () => {
     const { t } = open();
-    t.answer('/add/money', 'never');
+    const reply = t.hold('/add/money');
     await advance(0);
     typeAmount('500');
     await press();
@@ -162,15 +164,17 @@ describe('AddMoney', () => {
     ]);
     expect(t.requests.at(-1)).toMatchObject({
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'Idempotency-Key': expect.stringMatching(UUID),
+      },
     });
 
-    t.answer('/add/money', { success: 'received' });
-    // That request never answers; the player cancels the wait and pays again.
-    act(() => ProgressDialog.cancel());
-    await press();
-    await answer('successCallback', { status: 'Success' });
-    expect(addMoneyBodies(t)[1]).toBe('{"status":"Success","amount":"500"}');
+    await act(async () => {
+      reply.release({ success: 'received' });
+      await flushPromises();
+    });
     expect(ProgressDialog.isShowing()).toBe(false);
     expect(notices(t).at(-1)).toBe(
       'Asha%20Rao%20want%20to%20successfully%20add%20money.%20amount%20500',

@@ -11,8 +11,7 @@ import {
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
-import { createMoneyKeys } from '../../service/moneyWrite';
-import { WriteService } from '../../service/WriteService';
+import { fileTopUp, forgetAttempt, keepAttempt } from '../../service/pendingTopUps';
 import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
@@ -50,7 +49,6 @@ export default function AddMoney() {
   useStatusBar();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
   const { sending, send } = useSubmit({ money: true });
-  const [keys] = useState(() => createMoneyKeys());
 
   useEffect(() => {
     void readUser().then((user) => user && setState((prev) => ({ ...prev, user })));
@@ -79,16 +77,20 @@ export default function AddMoney() {
       return;
     }
     notify(user?.name, 'process', amount);
+    const transactionRef = transactionReference();
+    // Kept before the payment app opens: a paid top-up is not lost with this process.
+    const kept = keepAttempt(transactionRef, amount);
     // The request carries the amount handed to the payment app, whatever the field shows later.
     const answered = (reply: UpiReplyRecord, emptyField: boolean) => {
       const kind = classifyPaymentReply(reply);
       if (kind !== 'accepted') {
+        void kept.then(() => forgetAttempt(transactionRef));
         notify(user?.name, 'failed', amount);
         if (kind === 'failed') showTopUpDanger('Ohhoo', 'Your Add Money Request Failed');
         return;
       }
       send(
-        () => WriteService.AddMoney({ ...reply, amount }, keys),
+        () => kept.then((attempt) => fileTopUp(attempt, { ...reply, amount })),
         (result) => {
           if (!isSet(result.success)) {
             showTopUpDanger('Ohhoo', shown(result.errorMsg));
@@ -101,16 +103,12 @@ export default function AddMoney() {
       );
     };
     startUpiPayment(
-      {
-        payeeAddress: upi,
-        payeeName: PAYEE_NAME,
-        amount,
-        transactionRef: transactionReference(),
-      },
+      { payeeAddress: upi, payeeName: PAYEE_NAME, amount, transactionRef },
       {
         successCallback: (reply) => answered(reply, true),
         failureCallback: (reply) => answered(reply, false),
       },
+      kept,
     );
   };
 
