@@ -181,6 +181,27 @@ describe('a paid top-up is never forgotten', () => {
     expect(screen.queryByText('Congratulation')).toBeNull();
   });
 
+  test('a press while the top-up request waits (its dialog cancelled) shows the wait again and starts no payment', async () => {
+    const { t, pending } = start('AddMoney');
+    const held = t.hold('/add/money');
+    await advance(0);
+    await pay('500');
+    await answer('successCallback', { Status: 'SUCCESS', txnId: 'AXI5' });
+    act(() => ProgressDialog.cancel());
+    expect(screen.queryByText('Please Wait..')).toBeNull();
+    await pay('500');
+    expect(screen.getByText('Please Wait..')).toBeTruthy();
+    expect(fakeUpi.payments()).toHaveLength(1);
+    expect(topUps(t)).toHaveLength(1);
+    await act(async () => {
+      held.release({ success: 'received' });
+      await flushPromises();
+    });
+    expect(ProgressDialog.isShowing()).toBe(false);
+    expect(screen.getByText('Your Add Money Request has been sent')).toBeTruthy();
+    expect(pending()).toEqual([]);
+  });
+
   test('an answer whose request is still on its way is not sent a second time by a wallet visit', async () => {
     const { t, pending } = start('AddMoney');
     const held = t.hold('/add/money');
