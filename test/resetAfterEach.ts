@@ -14,19 +14,16 @@ afterEach(() => {
     ...jest.requireActual<Feedback>('../src/ui/feedback/PopupNotice'),
     ...jest.requireActual<Feedback>('../src/ui/feedback/ToastNotice'),
   };
-  const close = () => {
+  const closeAll = () => {
     // cancel, not hide: a submission a test left waiting would keep the dialog up.
     feedback.ProgressDialog.cancel();
     feedback.PopupNotice.hide();
     feedback.ToastNotice.hide();
   };
-  // In a file that draws (the testing library marks it so), the dialogs' layers may still be
-  // drawn: their closing is a React update like any other.
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
-    jest.requireActual<typeof import('react')>('react').act(close);
-  } else {
-    close();
-  }
+  // A screen test's screens may still be mounted: what they draw changes under act.
+  const rendering = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  if (rendering) jest.requireActual<typeof import('react')>('react').act(closeAll);
+  else closeAll();
   jest
     .requireActual<typeof import('../src/service/transport')>('../src/service/transport')
     .resetTransport();

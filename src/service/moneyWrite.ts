@@ -24,7 +24,7 @@ const READS: Record<MoneyWriteName, readonly string[]> = {
  * JSON reply of status 2xx or 4xx (or ended the session), so it took effect
  * or never will, and a resend is a new write. Otherwise the outcome is
  * unknown (nothing went out, no reply, a reply that is not JSON, a 5xx, the
- * deadline): a resend of the same body must carry the same key. `reply` is
+ * deadline): a resend of the same body must carry the same key. The reply is
  * there whenever the service sent a JSON object, a 5xx's included.
  */
 export type MoneyOutcome = { settled: boolean; reply?: ServiceReply };

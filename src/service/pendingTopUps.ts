@@ -104,20 +104,23 @@ export function forgetAttempt(txnRef: string): void {
 // Keys whose request is on its way: a resend meanwhile would only wait on the same reply.
 const inFlight = new Set<string>();
 
-/** Sends a stored answer once `stored` has settled, unless its key is on its way already. */
-async function send(
-  entry: AnsweredTopUp,
-  stored: Promise<void> = Promise.resolve(),
-): Promise<ServiceReply | undefined> {
-  if (inFlight.has(entry.key)) return undefined;
-  inFlight.add(entry.key);
+/** Takes the key for one request; false when one with it is on its way already. */
+function claim(key: string): boolean {
+  if (inFlight.has(key)) return false;
+  inFlight.add(key);
+  return true;
+}
+
+/** Sends a stored answer whose key this caller claimed, and lets the key go after. */
+async function deliver(entry: AnsweredTopUp): Promise<ServiceReply | undefined> {
   try {
-    await stored;
     // Another player signed in on this phone: the write is not theirs to send.
     if (playerOf(await readUser()) !== entry.player) return undefined;
     const { settled, reply } = await sendMoneyWrite('AddMoney', entry.body, entry.key);
     // A session that ended was answered, but the request was not taken: it goes again after sign-in.
-    if (settled && reply) await change((list) => without(list, entry.txnRef));
+    if (settled && reply) {
+      await change((list) => list.filter((e) => !isAnswered(e) || e.key !== entry.key));
+    }
     return reply;
   } finally {
     inFlight.delete(entry.key);
@@ -125,23 +128,27 @@ async function send(
 }
 
 /**
- * Files a paid answer of the payment app: stores the body text and a fresh
- * key with the attempt, then sends them. Settles with the JSON reply, or
- * undefined when none came (the answer stays stored for a resend).
+ * Files a paid answer of the payment app: stores its body text with the
+ * attempt and a key, then sends them. The key is a fresh one, or that of a
+ * stored answer with the very same body (the same write, reported again).
+ * Settles with the JSON reply, or undefined when none came (the answer stays
+ * stored for a resend) or the same write is on its way already.
  */
-export function fileTopUp(
+export async function fileTopUp(
   attempt: TopUpAttempt,
   record: object,
 ): Promise<ServiceReply | undefined> {
-  const entry: AnsweredTopUp = {
-    ...attempt,
-    key: newIdempotencyKey(),
-    body: JSON.stringify(record),
-  };
-  return send(
-    entry,
-    change((list) => [...without(list, attempt.txnRef), entry]),
-  );
+  const body = JSON.stringify(record);
+  let entry: AnsweredTopUp = { ...attempt, key: '', body };
+  let claimed = false;
+  await change((list) => {
+    const same = list.find((e): e is AnsweredTopUp => isAnswered(e) && e.body === body);
+    entry = { ...attempt, key: same?.key ?? newIdempotencyKey(), body };
+    // Claimed before it is stored, so a resend reading the store meanwhile leaves it to us.
+    claimed = claim(entry.key);
+    return [...list.filter((e) => e !== same && e.txnRef !== attempt.txnRef), entry];
+  });
+  return claimed ? deliver(entry) : undefined;
 }
 
 /**
@@ -150,6 +157,8 @@ export function fileTopUp(
  */
 export function resendTopUps(): void {
   void SessionStore.read(KEY).then((text) => {
-    for (const entry of pendingFrom(text).filter(isAnswered)) void send(entry);
+    for (const entry of pendingFrom(text).filter(isAnswered)) {
+      if (claim(entry.key)) void deliver(entry);
+    }
   });
 }

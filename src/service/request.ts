@@ -12,7 +12,7 @@ import {
 } from './transport';
 
 type TokenKey = 'user' | 'user_bkp';
-export type Query = [name: string, value: string | undefined][];
+type Query = [name: string, value: string | undefined][];
 
 const READ_HEADERS = { Accept: 'application/json' };
 const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -77,14 +77,14 @@ type Call = {
 };
 
 /** What came of one request. */
-export type Answer =
+type Answer =
   /** No stored token: nothing went out. */
   | { kind: 'unsent' }
   /** No reply: no connection, a broken one, or the deadline passed. */
   | { kind: 'lost' }
   /** The service refused the player's token as no longer valid (already reported). */
   | { kind: 'ended' }
-  /** A reply; `reply` is absent when its body is not a JSON object (an HTML error page). */
+  /** A reply; its record is absent when its body is not a JSON object (an HTML error page). */
   | { kind: 'replied'; status: number; reply: ServiceReply | undefined };
 
 /** Sends one request and tells what came of it; it always settles. */

@@ -1,5 +1,6 @@
 import { flushPromises } from '../../test/flush';
 import { INVALID_TOKEN_CHALLENGE, installFakeTransport } from '../../test/fakeTransport';
+import { moneyWriteHeaders } from '../../test/idempotencyKey';
 import { installMemoryStore } from '../../test/memoryStore';
 import { SERVICE_URL } from '../../test/serviceUrl';
 import { SessionStore } from '../store/SessionStore';
@@ -15,7 +16,6 @@ const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application
 const USER = JSON.stringify({ api_token: 'userTok', name: 'Ravi' });
 const USER_BKP = JSON.stringify({ api_token: 'bkpTok', name: 'Ravi' });
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 // The money writes end their caller's wait with no reply (undefined) where the others never answer.
 const MONEY = new Set(['Bidding', 'Withdraw', 'AddMoney', 'ChangePassword']);
 const noAnswer = (name: string) => (MONEY.has(name) ? undefined : 'pending');
@@ -116,9 +116,7 @@ describe('every service function', () => {
       const transport = installFakeTransport();
       const failures = jest.fn();
       const stop = onTransportFailure(failures);
-      const writeHeaders = MONEY.has(name)
-        ? { ...WRITE_HEADERS, 'Idempotency-Key': expect.stringMatching(UUID) }
-        : WRITE_HEADERS;
+      const writeHeaders = MONEY.has(name) ? moneyWriteHeaders() : WRITE_HEADERS;
       const expected =
         method === 'GET'
           ? { method, url: SERVICE_URL + url, headers: READ_HEADERS }

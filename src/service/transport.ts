@@ -16,7 +16,7 @@ export type HttpResponse = {
 };
 /**
  * Rejects when no reply came: no connection, a broken connection, a refused
- * address. `signal` aborts the exchange once its deadline has passed.
+ * address. The signal aborts the exchange once its deadline has passed.
  */
 export type Transport = (req: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
 

@@ -37,7 +37,11 @@ type Flight = { end: () => void; shown: boolean };
  * A late reply to a cancelled request is still handed to `onReply`: the player
  * should hear that a bet or a withdrawal went through.
  */
-export function useSubmit({ money = false }: Options = {}): { sending: boolean; send: Send } {
+export function useSubmit({ money = false }: Options = {}): {
+  sending: boolean;
+  send: Send;
+  holdsOn: () => boolean;
+} {
   // The request now in flight with the end of its dialog's wait, or null; one
   // per request, so a late reply cannot end the wait of the one that followed it.
   const inFlight = useRef<Flight | null>(null);
@@ -52,26 +56,35 @@ export function useSubmit({ money = false }: Options = {}): { sending: boolean; 
     [],
   );
 
+  const wait = useCallback(
+    (flight: Flight) => {
+      flight.shown = true;
+      flight.end = ProgressDialog.wait(() => {
+        flight.shown = false;
+        if (inFlight.current !== flight) return;
+        setSending(false);
+        // A money write stays in flight: only its dialog goes.
+        if (!money) inFlight.current = null;
+      });
+      setSending(true);
+    },
+    [money],
+  );
+
+  /**
+   * Whether a submission is in flight; a money write's dialog, cancelled,
+   * shows again. For a step that must not start while one runs (a payment).
+   */
+  const holdsOn = useCallback(() => {
+    const open = inFlight.current;
+    if (open === null) return false;
+    if (!open.shown) wait(open);
+    return true;
+  }, [wait]);
+
   const send = useCallback<Send>(
     (request, onReply) => {
-      const wait = (flight: Flight) => {
-        flight.shown = true;
-        flight.end = ProgressDialog.wait(() => {
-          flight.shown = false;
-          if (inFlight.current !== flight) return;
-          setSending(false);
-          // A money write stays in flight: only its dialog goes.
-          if (!money) inFlight.current = null;
-        });
-        setSending(true);
-      };
-
-      const open = inFlight.current;
-      if (open !== null) {
-        // The dialog was cancelled over a money write that still runs: show it again.
-        if (money && !open.shown) wait(open);
-        return;
-      }
+      if (holdsOn()) return;
       const flight: Flight = { end: () => {}, shown: false };
       inFlight.current = flight;
       wait(flight);
@@ -84,8 +97,8 @@ export function useSubmit({ money = false }: Options = {}): { sending: boolean; 
         if (reply !== undefined) onReply(reply);
       });
     },
-    [money],
+    [wait, holdsOn],
   );
 
-  return { sending, send };
+  return { sending, send, holdsOn };
 }

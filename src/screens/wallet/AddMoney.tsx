@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -10,7 +10,7 @@ import {
 } from '../../platform/upi';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
-import type { ServiceReply, SettingEntry, UserRecord } from '../../service/records';
+import type { SettingEntry, UserRecord } from '../../service/records';
 import { fileTopUp, forgetAttempt, keepAttempt } from '../../service/pendingTopUps';
 import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
@@ -48,9 +48,7 @@ function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount
 export default function AddMoney() {
   useStatusBar();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
-  const { send } = useSubmit({ money: true });
-  // The top-up request on its way, until it settles.
-  const filing = useRef<Promise<ServiceReply | undefined> | null>(null);
+  const { send, holdsOn } = useSubmit({ money: true });
 
   useEffect(() => {
     void readUser().then((user) => user && setState((prev) => ({ ...prev, user })));
@@ -64,16 +62,9 @@ export default function AddMoney() {
   const setAmount = useCallback((amount: string) => setState((prev) => ({ ...prev, amount })), []);
 
   const add = () => {
-    // While the last payment's top-up request waits, a press shows that wait again and starts
-    // no payment (the request to wait on is the one already on its way).
-    const waiting = filing.current;
-    if (waiting) {
-      send(
-        () => waiting,
-        () => undefined,
-      );
-      return;
-    }
+    // While the last payment's top-up request is in flight, no new payment starts: its report
+    // could not go. Its dialog, if cancelled, shows again.
+    if (holdsOn()) return;
     // The payment app is still in front with the last payment: a further press is no new one.
     if (upiPaymentOpen()) return;
     const { user, upi, setting, amount } = state;
@@ -101,10 +92,6 @@ export default function AddMoney() {
       }
       // Filed whatever the wait shows: a paid answer is never dropped.
       const request = kept.then((attempt) => fileTopUp(attempt, { ...reply, amount }));
-      filing.current = request;
-      void request.then(() => {
-        if (filing.current === request) filing.current = null;
-      });
       send(
         () => request,
         (result) => {

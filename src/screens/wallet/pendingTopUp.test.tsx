@@ -202,6 +202,21 @@ describe('a paid top-up is never forgotten', () => {
     expect(pending()).toEqual([]);
   });
 
+  test('a payment reported with the very body of a stored answer is that write again: its key, one entry', async () => {
+    const stored = paidTopUp({ body: '{"Status":"SUCCESS","txnId":"AXI1","amount":"500"}' });
+    const { t, pending } = start('AddMoney', { upi_pending: pendingText(stored) });
+    t.answer('/add/money', 'refuse');
+    await advance(0);
+    await pay('500');
+    await answer('successCallback', { Status: 'SUCCESS', txnId: 'AXI1' });
+    expect(topUps(t).map((r) => [r.body, r.headers['Idempotency-Key']])).toEqual([
+      [stored.body, stored.key],
+    ]);
+    expect(pending()).toEqual([
+      { ...stored, txnRef: fakeUpi.payments()[0]!.transactionRef, at: expect.any(String) },
+    ]);
+  });
+
   test('an answer whose request is still on its way is not sent a second time by a wallet visit', async () => {
     const { t, pending } = start('AddMoney');
     const held = t.hold('/add/money');
