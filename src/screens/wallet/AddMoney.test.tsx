@@ -7,7 +7,6 @@ import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
-import { DEADLINE_MS } from '../../service/transport';
 import { ProgressDialog } from '../../ui/feedback';
 
 jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
