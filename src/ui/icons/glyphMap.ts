@@ -24,8 +24,6 @@ export const GLYPHS = {
   mobile: 0xf10b,
   plus: 0xf067,
   'question-circle': 0xf059,
-  reply: 0xf112,
-  signal: 0xf012,
   times: 0xf00d,
   'times-circle': 0xf057,
   user: 0xf007,
