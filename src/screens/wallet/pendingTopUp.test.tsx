@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeTransport, type FakeReply } from '../../../test/fakeTransport';
+import { endedSession, installFakeTransport, type FakeReply } from '../../../test/fakeTransport';
 import { advance, flushPromises, go } from '../../../test/flush';
 import { fakeUpi } from '../../../test/fakeUpi';
 import { installMemoryStore } from '../../../test/memoryStore';
@@ -92,6 +92,8 @@ describe('a paid top-up is never forgotten', () => {
     ],
     ['no connection', 'refuse', 'kept', null],
     ['no reply by the deadline', 'never', 'kept', null],
+    // Answered, but not taken: it goes again once the player has signed in again.
+    ['a session the service ended', endedSession(), 'kept', null],
   ])(
     'the attempt is stored before the app opens, the answer with its body and key before it is sent; %s',
     async (_case, reply, outcome, shown) => {
