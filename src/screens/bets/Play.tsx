@@ -56,7 +56,7 @@ export default function Play() {
     fk_game_timer_id: params?.data?.id,
     bidding_type: 'open',
   }));
-  // Not part of the record: one slip at a time, also against a double tap.
+  // Not part of the record: one slip in flight until it settles; a resend of it carries its key.
   const { sending, send } = useSubmit({ money: true });
   const [keys] = useState(() => createMoneyKeys());
 

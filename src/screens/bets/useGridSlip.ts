@@ -40,7 +40,7 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
     bidding_type: 'open',
     laidOut: false,
   }));
-  // A slip waits for its reply: "Submit" is off, and a double tap files one slip.
+  // One slip in flight until it settles, also after a cancel; a resend of it carries its key.
   const { sending: loading, send } = useSubmit({ money: true });
   const [keys] = useState(() => createMoneyKeys());
   const id = state.fk_game_timer_id;

@@ -47,7 +47,7 @@ export default function AddMoneyPaytm() {
     listing: null,
     paymentType: 'paytm',
   });
-  // One request at a time: a second tap while one waits would file the top-up twice.
+  // One request in flight until it settles: a second would file the top-up twice.
   const { sending, send } = useSubmit({ money: true });
   const [keys] = useState(() => createMoneyKeys());
 

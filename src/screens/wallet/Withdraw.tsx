@@ -53,7 +53,7 @@ export default function Withdraw() {
     method_id: params?.method_id ?? '',
     type: params?.type ?? '',
   }));
-  // One request at a time: a second tap while one waits would hold the money twice.
+  // One request in flight until it settles: a second would hold the money twice.
   const { sending, send } = useSubmit({ money: true });
   const [keys] = useState(() => createMoneyKeys());
 
