@@ -224,9 +224,9 @@ export async function call(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   pathAndQuery: string,
   body?: unknown,
-  opts: { raw?: string; contentType?: string } = {},
+  opts: { raw?: string; contentType?: string; headers?: Record<string, string> } = {},
 ): Promise<Res> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
   let payload: string | undefined;
   if (opts.raw !== undefined) payload = opts.raw;
   else if (body !== undefined) payload = JSON.stringify(body);

@@ -330,7 +330,13 @@ describe('limits shared by two processes on one database', () => {
           limit: 5,
           ok: 201,
           send: (p, i, from, base) =>
-            callFrom(from, base, 'POST', withToken('/add/money', p.token), upiTopUp(`l${i}`, 150)),
+            callFrom(
+              from,
+              base,
+              'POST',
+              withToken('/add/money', p.token),
+              upiTopUp(`limit-${i}`, 150),
+            ),
           kept: "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'add_money'",
         },
         {
@@ -518,5 +524,131 @@ describe('crash', () => {
       assert.equal(inv.halfApplied, 0);
       const w = await call(second.base, 'GET', withToken('/wallet', p.token, '&type='));
       assert.deepEqual(w.json.wallet, { balance: await balanceOf(db, p.id) });
+    }));
+});
+
+describe('an Idempotency-Key over two processes', () => {
+  const keyed = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+
+  // [money write, path, its body]
+  const WRITES: [string, string, Record<string, unknown>][] = [
+    ['bet', '/bedding', {}],
+    ['UPI top-up', '/add/money', upiTopUp('keyed-topup-1', 500)],
+    ['withdrawal', '/withdraw', { type: 'paytm', amount: '300', mobile: '9876543210' }],
+  ];
+  test('20 requests at once with one key, to both: one movement, every reply the same', () =>
+    withData(async (d) => {
+      const [a, b] = [await d.serve(), await d.serve()];
+      const db = await d.open();
+      for (const [what, path, body] of WRITES) {
+        const p = await player(db, 1000);
+        const sent =
+          path === '/bedding'
+            ? {
+                data: [{ amount: '10', number: 7, type: 'j' }],
+                fk_game_timer_id: await openSessionId(a.base, p.token),
+                bidding_type: 'open',
+              }
+            : body;
+        const key = `one-key-${what}`;
+        // On PostgreSQL the player is held, so every request is in flight before any commits.
+        const release = await holdPlayer(db, p.id);
+        const replies = Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            call(i % 2 ? b.base : a.base, 'POST', withToken(path, p.token), sent, keyed(key)),
+          ),
+        );
+        await untilWaiting(db, 2, 1000);
+        await release();
+        const all = await replies;
+        assert.deepEqual(statusCounts(all), { 201: 20 }, what);
+        assert.equal(new Set(all.map((r) => r.text)).size, 1, what);
+        assert.equal(all.filter((r) => r.headers.get('idempotent-replayed') !== 'true').length, 1);
+        assert.equal(
+          await count(
+            db,
+            "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind <> 'opening'",
+            p.id,
+          ),
+          1,
+          what,
+        );
+      }
+      await assertBooksStraight(db);
+    }));
+
+  test('kill -9 while keyed bets stream in: a key is kept exactly when its bet is, and a resend after the restart moves nothing twice', () =>
+    withData(async (d) => {
+      const first = await d.serve();
+      const db = await d.open();
+      const p = await player(db, 100_000);
+      const session = await openSessionId(first.base, p.token);
+      const bodyOf = (n: number) => ({
+        data: [{ amount: '1', number: (n % 99) + 1, type: 'j' }],
+        fk_game_timer_id: session,
+        bidding_type: 'open',
+      });
+      const answered = new Map<number, string>();
+      let next = 0;
+      let killed = false;
+      const worker = async () => {
+        while (!killed) {
+          const n = next++;
+          try {
+            const r = await call(
+              first.base,
+              'POST',
+              withToken('/bedding', p.token),
+              bodyOf(n),
+              keyed(`crash-${n}`),
+            );
+            assert.equal(r.status, 201, r.text);
+            answered.set(n, r.text);
+            if (answered.size >= 60 && !killed) {
+              killed = true;
+              first.proc.kill('SIGKILL');
+            }
+          } catch (e) {
+            if (!killed) throw e;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, () => worker()));
+      await first.exited;
+      const sent = next;
+      const bets = () =>
+        count(db, "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'bet'", p.id);
+      const keys = await count(
+        db,
+        'SELECT COUNT(*) AS n FROM request_keys WHERE user_id = ?',
+        p.id,
+      );
+      assert.equal(keys, await bets());
+      assert.ok(keys >= answered.size);
+
+      // Every request sent again, with its key, to a service started afresh.
+      const second = await d.serve();
+      const again: Res[] = [];
+      for (let n = 0; n < sent; n++)
+        again.push(
+          await call(
+            second.base,
+            'POST',
+            withToken('/bedding', p.token),
+            bodyOf(n),
+            keyed(`crash-${n}`),
+          ),
+        );
+      assert.deepEqual(statusCounts(again), { 201: sent });
+      for (const [n, text] of answered) {
+        assert.equal(again[n]!.text, text, `the answered bet ${n} is replayed as it was`);
+        assert.equal(again[n]!.headers.get('idempotent-replayed'), 'true');
+      }
+      assert.equal(await bets(), sent);
+      const inv = await moneyInvariants(db, p.id);
+      assert.deepEqual(
+        [inv.balance, inv.ledger, inv.halfApplied],
+        [100_000 - sent, 100_000 - sent, 0],
+      );
     }));
 });
