@@ -11,6 +11,7 @@ import { ensureSessions } from '../src/games';
 import type { Store } from '../src/store';
 import {
   addPlayer,
+  adminCli,
   assertBooksStraight,
   BUSY,
   call,
@@ -158,7 +159,7 @@ describe(
     );
 
     test(
-      'pg_ctl restart -m fast, then -m immediate: 503s while it is away, bets again once it is back',
+      'pg_ctl restart -m fast, then -m immediate: 503s while it is away, bets (and the service lock) again once it is back',
       { timeout: 180_000 },
       async () => {
         // Restarting ends every connection: a cluster of this test's own.
@@ -170,7 +171,8 @@ describe(
             const p = await player(db, 1_000_000);
             const session = await openSessionId(procs[0]!.base, p.token);
             const acked: number[] = [];
-            for (const mode of ['fast', 'immediate'] as const) {
+            const modes = ['fast', 'immediate'] as const;
+            for (const [n, mode] of modes.entries()) {
               const load = betLoad(
                 procs.map((x) => x.base),
                 p.token,
@@ -187,7 +189,20 @@ describe(
                 `503s across the ${mode} restart`,
               );
               acked.push(...load.acked);
+              // The lock that keeps the operator's time-zone change off went with its
+              // connection, and is held again.
+              for (const x of procs) {
+                const taken = () => x.output().split('"msg":"service lock taken again"').length - 1;
+                await until(() => taken() === n + 1, 5000, 'the service lock taken again');
+              }
             }
+            for (const x of procs) {
+              assert.doesNotMatch(x.output(), /"msg":"internal error"/);
+              assert.match(x.output(), /"msg":"database connection lost"/);
+            }
+            const refused = adminCli(d, 'time-zone', 'Europe/Paris');
+            assert.equal(refused.status, 1, refused.stderr);
+            assert.match(refused.stderr, /service is running on this database/);
             await assertMoneyHeld(d, acked);
           }, cluster.url);
         } finally {
