@@ -133,12 +133,14 @@ describe(
           await admin.connect();
           let terminated = 0;
           try {
-            // Only connections inside a transaction: the services' own, mid-write.
+            // Only connections inside a transaction: the services' own, mid-request (a bet's
+            // write, or its reads before it).
             await until(
               async () => {
                 const r = await admin.query<{ ended: boolean }>(
                   `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
-               WHERE datname = current_database() AND pid <> pg_backend_pid() AND xact_start IS NOT NULL`,
+                   WHERE datname = current_database() AND pid <> pg_backend_pid()
+                   AND xact_start IS NOT NULL`,
                 );
                 terminated += r.rows.filter((x) => x.ended).length;
                 return terminated >= 10 && load.replies.some((x) => x.status === 503);
