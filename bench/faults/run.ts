@@ -3,9 +3,9 @@
 // drops 20 % of the replies, to two service processes on one PostgreSQL; a write whose reply
 // is lost (or is a 5xx) is sent again, up to 3 times in all. With its Idempotency-Key the
 // service must answer a resend from the first and move no money twice: the run fails on any
-// duplicate movement, any money lost and any error. The same writes sent without the key, in
-// the same run, are the baseline: there the resends show up as duplicates.
-import { randomUUID } from 'node:crypto';
+// duplicate movement, any money lost and any error. Measured in the same run: the same writes
+// with their keys while the database's connections are also ended mid-request (the 503s are
+// resent too), and without keys, the baseline, where the resends show up as duplicates.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,129 +18,58 @@ import { assertBooksStraight, rows } from '../../server/test/helpers';
 import { startCluster } from '../../server/test/pg/cluster';
 import { setup, start } from '../service/shared';
 import { seeded, startProxy } from './proxy';
+import { send, SENDS, WRITES_PER_PLAYER, writesOf, type Kind, type Tally } from './writes';
 
 const PLAYERS = 20;
-const WRITES_PER_PLAYER = 50;
-const SENDS = 3;
 const DROP_SHARE = 0.2;
 const SEED = Number(process.env.FAULTS_SEED ?? 26);
-const DEADLINE_MS = 30_000;
+const END_CONNECTIONS_EVERY_MS = 100;
 
-type Kind = 'bet' | 'withdraw' | 'add_money';
-type Write = { player: number; kind: Kind; amount: number; path: string; body: string };
-
-/** A player's writes; each has an amount of its own within its kind, to find its movement. */
-function writesOf(player: number, session: number, run: string): Write[] {
-  const out: Write[] = [];
-  for (let j = 0; j < WRITES_PER_PLAYER; j++) {
-    if (j % 10 === 3) {
-      const amount = 1000 + j;
-      out.push({
-        player,
-        kind: 'withdraw',
-        amount,
-        path: '/withdraw',
-        body: JSON.stringify({
-          listing: null,
-          setting: { min_amount: 200 },
-          method_id: '1',
-          type: 'paytm',
-          amount: String(amount),
-          mobile: '9876543210',
-        }),
-      });
-    } else if (j % 25 === 7) {
-      const amount = 1000 + j;
-      const ref = `${run}p${player}j${j}`;
-      out.push({
-        player,
-        kind: 'add_money',
-        amount,
-        path: '/add/money',
-        body: JSON.stringify({
-          txnId: `T${ref}`,
-          responseCode: '00',
-          Status: 'SUCCESS',
-          txnRef: `R${ref}`,
-          amount: String(amount),
-        }),
-      });
-    } else {
-      const amount = 1 + j;
-      out.push({
-        player,
-        kind: 'bet',
-        amount,
-        path: '/bedding',
-        body: JSON.stringify({
-          data: [{ amount: String(amount), number: (j % 99) + 1, type: 'j' }],
-          fk_game_timer_id: session,
-          bidding_type: 'open',
-        }),
-      });
-    }
-  }
-  return out;
-}
-
-type Outcome =
-  { end: 'answered'; status: number; replayed: boolean; text: string } | { end: 'unanswered' };
-
-type Tally = {
-  sent: number;
-  resends: number;
-  lostReplies: number;
-  fiveXX: number;
-  replayed: number;
-  outcomes: Outcome[];
+type Run = {
+  label: string;
+  keyed: boolean;
+  /** Ends the services' connections that are in a transaction, every 100 ms. */
+  endConnections: boolean;
 };
-
-/** Sends a write until it is answered below 500, at most SENDS times, with one key when keyed. */
-async function send(base: string, token: string, w: Write, keyed: boolean, t: Tally) {
-  const key = randomUUID();
-  for (let attempt = 1; attempt <= SENDS; attempt++) {
-    t.sent++;
-    if (attempt > 1) t.resends++;
-    try {
-      const r = await fetch(`${base}/api/v1${w.path}?api_token=${encodeURIComponent(token)}`, {
-        method: 'POST',
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json',
-          ...(keyed ? { 'idempotency-key': key } : {}),
-        },
-        body: w.body,
-        signal: AbortSignal.timeout(DEADLINE_MS),
-      });
-      const text = await r.text();
-      const replayed = r.headers.get('idempotent-replayed') === 'true';
-      if (replayed) t.replayed++;
-      if (r.status >= 500) {
-        t.fiveXX++;
-        if (attempt < SENDS) continue;
-      }
-      return { end: 'answered', status: r.status, replayed, text } as const;
-    } catch {
-      t.lostReplies++;
-    }
-  }
-  return { end: 'unanswered' } as const;
-}
 
 type Figures = {
   writes: number;
   sent: number;
   resends: number;
   dropped: number;
+  fiveXX: number;
   replayed: number;
   unanswered: number;
   movements: number;
   duplicates: number;
-  missing: number;
   errors: string[];
 };
 
-async function faultRun(serverUrl: string, name: string, keyed: boolean): Promise<Figures> {
+/** Ends the connections of `url`'s database that are in a transaction, until stopped. */
+async function connectionKiller(url: string): Promise<() => Promise<number>> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  let ended = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const r = await admin.query<{ ended: boolean }>(
+        `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
+         WHERE datname = current_database() AND pid <> pg_backend_pid() AND xact_start IS NOT NULL`,
+      );
+      ended += r.rows.filter((x) => x.ended).length;
+      await new Promise((resolve) => setTimeout(resolve, END_CONNECTIONS_EVERY_MS));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+    await admin.end();
+    return ended;
+  };
+}
+
+async function faultRun(serverUrl: string, name: string, run: Run): Promise<Figures> {
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
@@ -169,25 +98,21 @@ async function faultRun(serverUrl: string, name: string, keyed: boolean): Promis
       seeded(SEED),
     );
     const base = `http://127.0.0.1:${proxy.port}`;
-    const tally: Tally = {
-      sent: 0,
-      resends: 0,
-      lostReplies: 0,
-      fiveXX: 0,
-      replayed: 0,
-      outcomes: [],
-    };
+    const tally: Tally = { sent: 0, resends: 0, lostReplies: 0, fiveXX: 0, replayed: 0 };
+    const stopKilling = run.endConnections ? await connectionKiller(target.databaseUrl) : undefined;
     const writes = data.tokens.map((_, i) => writesOf(i, data.sessionId, name));
     const results = await Promise.all(
       writes.map(async (own, i) => {
-        const done: Outcome[] = [];
-        for (const w of own) done.push(await send(base, data.tokens[i]!, w, keyed, tally));
+        const done = [];
+        for (const w of own) done.push(await send(base, data.tokens[i]!, w, run.keyed, tally));
         return done;
       }),
     );
+    const ended = (await stopKilling?.()) ?? 0;
     await proxy.close();
 
     const errors: string[] = [];
+    if (run.endConnections && ended === 0) errors.push('no connection was ended');
     if (proxy.counts.unreachable > 0)
       errors.push(`${proxy.counts.unreachable} requests found no service behind the proxy`);
     if (tally.lostReplies !== proxy.counts.dropped)
@@ -206,11 +131,12 @@ async function faultRun(serverUrl: string, name: string, keyed: boolean): Promis
       const outcome = outcomes[k]!;
       const n = moved.get(`${users[w.player]!.id}:${w.kind}:${w.amount}`) ?? 0;
       duplicates += Math.max(0, n - 1);
-      if (outcome.end === 'unanswered') {
+      // Its outcome unknown to the client: no reply to any send, or busy to the last one
+      // while connections are being ended.
+      const busy = outcome.end === 'answered' && outcome.status === 503 && run.endConnections;
+      if (outcome.end === 'unanswered' || busy) {
         unanswered++;
-        return;
-      }
-      if (outcome.status >= 200 && outcome.status < 300) {
+      } else if (outcome.status >= 200 && outcome.status < 300) {
         if (n === 0) missing++;
       } else {
         errors.push(
@@ -225,15 +151,15 @@ async function faultRun(serverUrl: string, name: string, keyed: boolean): Promis
       errors.push((e as Error).message);
     }
     return {
-      writes: writes.flat().length,
+      writes: outcomes.length,
       sent: tally.sent,
       resends: tally.resends,
       dropped: proxy.counts.dropped,
+      fiveXX: tally.fiveXX,
       replayed: tally.replayed,
       unanswered,
       movements: [...moved.values()].reduce((a, b) => a + b, 0),
       duplicates,
-      missing,
       errors,
     };
   } finally {
@@ -243,57 +169,55 @@ async function faultRun(serverUrl: string, name: string, keyed: boolean): Promis
   }
 }
 
+const RUNS: Run[] = [
+  { label: 'with Idempotency-Key', keyed: true, endConnections: false },
+  { label: 'key, connections ended', keyed: true, endConnections: true },
+  { label: 'without key (baseline)', keyed: false, endConnections: false },
+];
+
+const COLUMNS: [string, (f: Figures) => number][] = [
+  ['writes', (f) => f.writes],
+  ['sent', (f) => f.sent],
+  ['resends', (f) => f.resends],
+  ['dropped', (f) => f.dropped],
+  ['503s', (f) => f.fiveXX],
+  ['replayed', (f) => f.replayed],
+  ['unanswrd', (f) => f.unanswered],
+  ['movements', (f) => f.movements],
+  ['dupes', (f) => f.duplicates],
+  ['errors', (f) => f.errors.length],
+];
+
 async function main(): Promise<number> {
   const cluster = await startCluster();
-  let keyed: Figures;
-  let plain: Figures;
+  const figures: Figures[] = [];
   try {
-    keyed = await faultRun(cluster.url, 'faults_k', true);
-    plain = await faultRun(cluster.url, 'faults_p', false);
+    for (const [i, run] of RUNS.entries())
+      figures.push(await faultRun(cluster.url, `faults_${i}`, run));
   } finally {
     cluster.stop();
   }
-  const row = (label: string, f: Figures) =>
-    [
-      label.padEnd(22),
-      f.writes,
-      f.sent,
-      f.resends,
-      f.dropped,
-      f.replayed,
-      f.unanswered,
-      f.movements,
-      f.duplicates,
-      f.errors.length,
-    ]
-      .map((x, i) => (i === 0 ? String(x) : String(x).padStart(10)))
-      .join('');
-  const heads = [
-    'writes',
-    'sent',
-    'resends',
-    'dropped',
-    'replayed',
-    'unanswrd',
-    'movements',
-    'dupes',
-    'errors',
-  ];
+  const keyedRuns = RUNS.map((r, i) => [r, figures[i]!] as const).filter(([r]) => r.keyed);
+  const met = keyedRuns.every(([, f]) => f.duplicates === 0 && f.errors.length === 0);
+  const width = 24;
   process.stdout.write(
     [
       `${PLAYERS} players x ${WRITES_PER_PLAYER} money writes at once, up to ${SENDS} sends each, over 2 service processes on PostgreSQL; the proxy drops ${DROP_SHARE * 100} % of the replies (seed ${SEED})`,
       '',
-      ' '.repeat(22) + heads.map((h) => h.padStart(10)).join(''),
-      row('with Idempotency-Key', keyed),
-      row('without (baseline)', plain),
+      ' '.repeat(width) + COLUMNS.map(([h]) => h.padStart(10)).join(''),
+      ...RUNS.map(
+        (r, i) =>
+          r.label.padEnd(width) +
+          COLUMNS.map(([, of]) => String(of(figures[i]!)).padStart(10)).join(''),
+      ),
       '',
-      ...keyed.errors.slice(0, 20).map((e) => `  error: ${e}`),
-      `  duplicate movements with the key: ${keyed.duplicates} (goal 0); without it: ${plain.duplicates}`,
-      keyed.duplicates === 0 && keyed.errors.length === 0 ? 'Goal met.' : 'Goal NOT met.',
+      ...keyedRuns.flatMap(([r, f]) => f.errors.slice(0, 20).map((e) => `  ${r.label}: ${e}`)),
+      `  duplicate movements with the key: ${keyedRuns.map(([, f]) => f.duplicates).join(' and ')} (goal 0); without it: ${figures[RUNS.length - 1]!.duplicates}`,
+      met ? 'Goal met.' : 'Goal NOT met.',
       '',
     ].join('\n'),
   );
-  return keyed.duplicates === 0 && keyed.errors.length === 0 ? 0 : 1;
+  return met ? 0 : 1;
 }
 
 main().then(
