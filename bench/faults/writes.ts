@@ -62,7 +62,7 @@ export function writesOf(player: number, session: number, run: string): Write[] 
   return out;
 }
 
-export type Outcome =
+type Outcome =
   { end: 'answered'; status: number; replayed: boolean; text: string } | { end: 'unanswered' };
 
 export type Tally = {
