@@ -5,10 +5,12 @@ import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import { after, describe, test, type TestContext } from 'node:test';
 
+import { sql } from 'kysely';
 import pg from 'pg';
 
 import { ensureSessions } from '../src/games';
-import type { Store } from '../src/store';
+import { write, type Store } from '../src/store';
+import { databaseFault } from '../src/store/busy';
 import {
   addPlayer,
   adminCli,
@@ -27,7 +29,7 @@ import {
 } from './helpers';
 import { startCluster } from './pg/cluster';
 import { openSessionId, player, stopServices, until, withData, type Proc } from './services';
-import { onPostgres } from './stores';
+import { freshTarget, onPostgres } from './stores';
 
 after(stopServices);
 
@@ -115,6 +117,43 @@ describe(
   'a PostgreSQL connection lost under load',
   { skip: !onPostgres && 'runs on PostgreSQL' },
   () => {
+    test('a connection ended between two statements of a write: the write fails as lost, the next one runs', async () => {
+      const fresh = await freshTarget();
+      const db = await fresh.open();
+      const admin = new pg.Client({ connectionString: fresh.target.databaseUrl });
+      await admin.connect();
+      try {
+        const failed = await write(db, async (tx) => {
+          const {
+            rows: [me],
+          } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(tx.q);
+          await admin.query('SELECT pg_terminate_backend($1)', [me!.pid]);
+          // The server's word comes while no query waits for it: the connection's own error.
+          await until(
+            async () =>
+              (await admin.query('SELECT 1 FROM pg_stat_activity WHERE pid = $1', [me!.pid]))
+                .rowCount === 0,
+            5000,
+            'the connection ended',
+          );
+          await tx.q.selectFrom('users').select('id').execute();
+        }).then(
+          () => undefined,
+          (e: unknown) => e,
+        );
+        assert.equal(databaseFault(failed), 'lost', String(failed));
+        const n = await write(
+          db,
+          async (tx) => (await tx.q.selectFrom('users').select('id').execute()).length,
+        );
+        assert.equal(n, 0);
+      } finally {
+        await admin.end();
+        await db.close();
+        await fresh.drop();
+      }
+    });
+
     test(
       'pg_terminate_backend of busy connections: those requests get 503, both processes go on',
       { timeout: 120_000 },
