@@ -74,7 +74,13 @@ export type Tally = {
 };
 
 /** Sends a write until it is answered below 500, at most SENDS times, with one key when keyed. */
-export async function send(base: string, token: string, w: Write, keyed: boolean, t: Tally) {
+export async function send(
+  base: string,
+  token: string,
+  w: Write,
+  keyed: boolean,
+  t: Tally,
+): Promise<Outcome> {
   const key = randomUUID();
   for (let attempt = 1; attempt <= SENDS; attempt++) {
     t.sent++;
@@ -97,10 +103,10 @@ export async function send(base: string, token: string, w: Write, keyed: boolean
         t.fiveXX++;
         if (attempt < SENDS) continue;
       }
-      return { end: 'answered', status: r.status, replayed, text } as const;
+      return { end: 'answered', status: r.status, replayed, text };
     } catch {
       t.lostReplies++;
     }
   }
-  return { end: 'unanswered' } as const;
+  return { end: 'unanswered' };
 }
