@@ -7,6 +7,7 @@ import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
+import { DEADLINE_MS } from '../../service/transport';
 import { ProgressDialog } from '../../ui/feedback';
 
 jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
@@ -165,8 +166,15 @@ describe('AddMoney', () => {
     });
 
     t.answer('/add/money', { success: 'received' });
-    // That request never answers; the player cancels the wait and pays again.
+    // That request never answers; the player cancels the wait: while it is in flight a press
+    // shows the wait again and starts no payment.
     act(() => ProgressDialog.cancel());
+    await press();
+    expect(screen.getByText('Please Wait..')).toBeTruthy();
+    expect(fakeUpi.payments()).toHaveLength(1);
+    // Its deadline ends it; the player pays again.
+    await advance(DEADLINE_MS.POST);
+    expect(ProgressDialog.isShowing()).toBe(false);
     await press();
     await answer('successCallback', { status: 'Success' });
     expect(addMoneyBodies(t)[1]).toBe('{"status":"Success","amount":"500"}');

@@ -6,6 +6,7 @@ import { startUpiPayment, UpiPaymentLayer, type UpiReplyRecord } from '../../pla
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
+import { createMoneyKeys } from '../../service/moneyWrite';
 import { WriteService } from '../../service/WriteService';
 import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
@@ -43,7 +44,8 @@ function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount
 export default function AddMoney() {
   useStatusBar();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
-  const { sending, send } = useSubmit();
+  const { send, holdsOn } = useSubmit({ money: true });
+  const [keys] = useState(() => createMoneyKeys());
 
   useEffect(() => {
     void readUser().then((user) => user && setState((prev) => ({ ...prev, user })));
@@ -57,8 +59,9 @@ export default function AddMoney() {
   const setAmount = useCallback((amount: string) => setState((prev) => ({ ...prev, amount })), []);
 
   const add = () => {
-    // While the last payment's top-up request waits, no new payment starts: its report could not go.
-    if (sending) return;
+    // While the last payment's top-up request is in flight, no new payment starts: its report
+    // could not go. Its dialog, if cancelled, shows again.
+    if (holdsOn()) return;
     const { user, upi, setting, amount } = state;
     const fault = upiTopUpFault(amount, setting);
     if (fault) {
@@ -79,7 +82,7 @@ export default function AddMoney() {
         return;
       }
       send(
-        () => WriteService.AddMoney({ ...reply, amount }),
+        () => WriteService.AddMoney({ ...reply, amount }, keys),
         (result) => {
           if (!isSet(result.success)) {
             showTopUpDanger('Ohhoo', shown(result.errorMsg));
