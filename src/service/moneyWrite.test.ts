@@ -40,6 +40,11 @@ test.each<[string, FakeReply, MoneyOutcome]>([
   ],
   ['an ended session', endedSession(), { settled: true }],
   [
+    'a 429: nothing taken, ask again later',
+    { status: 429, bodyText: '{"error":true,"errorMsg":"wait"}' },
+    { settled: false, reply: { error: true, errorMsg: 'wait' } },
+  ],
+  [
     'a 503 with a JSON refusal',
     { status: 503, bodyText: '{"error":true,"errorMsg":"busy"}' },
     { settled: false, reply: { error: true, errorMsg: 'busy' } },

@@ -24,10 +24,15 @@ const READS: Record<MoneyWriteName, readonly string[]> = {
  * JSON reply of status 2xx or 4xx (or ended the session), so it took effect
  * or never will, and a resend is a new write. Otherwise the outcome is
  * unknown (nothing went out, no reply, a reply that is not JSON, a 5xx, the
- * deadline): a resend of the same body must carry the same key. The reply is
- * there whenever the service sent a JSON object, a 5xx's included.
+ * deadline): a resend of the same body must carry the same key. A 408 or 429
+ * is not settled either: the service took nothing and asks to be asked again
+ * (a paid top-up past the limit of waiting requests must not be forgotten).
+ * The reply is there whenever the service sent a JSON object, a 5xx's included.
  */
 export type MoneyOutcome = { settled: boolean; reply?: ServiceReply };
+
+// Refusals that take nothing and ask for the same request later.
+const ASK_AGAIN = new Set([408, 429]);
 
 /** A money write whose outcome is unknown: its exact body text and the key it went with. */
 export type PendingWrite = { key: string; bodyText: string };
@@ -72,7 +77,7 @@ export async function sendMoneyWrite(
   if (answer.kind !== 'replied') return { settled: false };
   const { status, reply } = answer;
   if (reply === undefined) return { settled: false };
-  return { settled: status >= 200 && status < 500, reply };
+  return { settled: status >= 200 && status < 500 && !ASK_AGAIN.has(status), reply };
 }
 
 /** A form's memory of its last money write whose outcome is unknown. */
