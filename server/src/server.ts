@@ -13,6 +13,8 @@ import {
   capConnections,
   CONNECTIONS_PER_SOURCE,
   DEFAULT_TIMEOUTS,
+  OVER_CAP_GRACE_MS,
+  overCapRefusal,
   rawReply,
   type Timeouts,
 } from './connections';
@@ -133,8 +135,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       );
     },
   });
-  if (!opts.trustProxy)
-    capConnections(app.server, opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE);
+  if (!opts.trustProxy) {
+    const cap = capConnections(
+      app.server,
+      opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE,
+      Math.min(OVER_CAP_GRACE_MS, timeouts.requestMs / 2),
+    );
+    // First of all hooks: a connection over its share costs no more than its refusal.
+    app.addHook('onRequest', async (req) => {
+      if (cap.isOverCap(req.raw.socket)) throw overCapRefusal();
+    });
+  }
 
   if (opts.logger) {
     app.addHook('onResponse', (req, reply, done) => {
