@@ -22,6 +22,7 @@ import { API_PREFIX, ROUTES } from './api';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, makeCtx, type Limits } from './context';
 import type { DB } from './db';
+import { DEVICE_HEADER } from './devices';
 import { KEY_HEADER, requestKey } from './idempotency';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
@@ -225,7 +226,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const key = r.keyed
           ? requestKey(req.headers[KEY_HEADER], r.method, url, rawBodies.get(req) ?? '')
           : undefined;
-        const res = await r.handler(ctx, req.query as Query, req.body, { ip: req.ip, key });
+        const device = req.headers[DEVICE_HEADER];
+        const res = await r.handler(ctx, req.query as Query, req.body, {
+          ip: req.ip,
+          key,
+          ...(typeof device === 'string' && { device }),
+        });
         if (res.headers) void reply.headers(res.headers);
         return reply.code(res.status).send(res.body);
       },
