@@ -16,7 +16,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, checkEveryMs: 100
 export const CONNECTIONS_PER_SOURCE = 32;
 
 /** What a connection beyond its address's share is told: try again in a second. */
-export const OVER_CAP_RETRY_S = 1;
+const OVER_CAP_RETRY_S = 1;
 const OVER_CAP_MSG =
   'Too many requests from your address at once. Please wait a moment and try again';
 // A connection over the share that sends no request within this is answered and closed, so
