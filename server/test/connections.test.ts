@@ -5,7 +5,15 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { CONNECTIONS_PER_SOURCE } from '../src/connections';
-import { call, startServer, tempDir, type TestServer } from './helpers';
+import {
+  addPlayer,
+  call,
+  count,
+  startServer,
+  tempDir,
+  withToken,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -149,6 +157,40 @@ describe('a burst from one address is answered whole', () => {
     const refused = rs.filter((r) => r.got.startsWith('HTTP/1.1 429 '));
     for (const r of refused) assertOverCap(r.got);
     assert.ok(rs.length - refused.length >= CONNECTIONS_PER_SOURCE, `${refused.length} refused`);
+  });
+
+  test('300 parallel Paytm top-ups of one player: five are taken, every other one is told 429', async () => {
+    const p = await addPlayer(site.ctx, 0);
+    const body = JSON.stringify({ paymentType: 'paytm', amount: '150', number: '9876543210' });
+    const request = [
+      `POST ${withToken('/add/money', p.token)} HTTP/1.1`,
+      'Host: x',
+      'Content-Type: application/json',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n');
+    const rs = await Promise.all(
+      Array.from({ length: 300 }, () => exchangeRaw(site.base, '127.0.7.2', request)),
+    );
+    // A reset or a close without a reply would show as its error or as 'no reply'.
+    const outcomes: Record<string, number> = {};
+    for (const r of rs) {
+      const what = r.error ?? /^HTTP\/1\.1 (\d+) /.exec(r.got)?.[1] ?? 'no reply';
+      outcomes[what] = (outcomes[what] ?? 0) + 1;
+    }
+    assert.deepEqual(outcomes, { 201: 5, 429: 295 });
+    // Past the connection cap the refusal says when to try again; within it, the top-ups
+    // beyond the five waiting ones are refused by the wallet.
+    const waiting = rs.filter((r) => r.got.includes('top-up requests waiting'));
+    for (const r of rs.filter((x) => x.got.startsWith('HTTP/1.1 429 ') && !waiting.includes(x)))
+      assertOverCap(r.got);
+    assert.ok(waiting.length >= CONNECTIONS_PER_SOURCE - 5, `${waiting.length} waiting`);
+    assert.equal(
+      await count(site.db, 'SELECT COUNT(*) AS n FROM movements WHERE user_id = ?', p.id),
+      5,
+    );
   });
 });
 
