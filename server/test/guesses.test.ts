@@ -53,8 +53,10 @@ describe('guesses spread over many addresses share one budget per number', () =>
     const replies = await spreadGuesses(p.mobile, 60, '2001:db8:1::');
     const checked = replies.filter((r) => r.status === 401).length;
     assert.ok(checked >= 10 && checked <= 15, `checked ${checked}`);
-    const refused = replies.filter((r) => TOO_MANY.test(String(r.json.errorMsg)));
-    assert.ok(refused.length >= 40, `refused ${refused.length}`);
+    // Every other guess is refused: for the number's budget, or (at most one of each wave of
+    // three) while the number's two checks run.
+    const refused = replies.filter((r) => r.status !== 401);
+    assert.ok(refused.filter((r) => TOO_MANY.test(String(r.json.errorMsg))).length >= 60 - 20 - 15);
     for (const r of refused) {
       assert.equal(r.status, 429);
       assert.deepEqual(Object.keys(r.json), ['error', 'errorMsg']);
