@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
@@ -82,15 +83,26 @@ export const Field = memo(function Field({
     [onChangeText, filter, value],
   );
 
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -22] });
+  // Large text (the phone's font scale) draws the label and the text larger: the
+  // room above the text and the label's rise grow with them.
+  const k = Math.max(1, useWindowDimensions().fontScale);
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -22 * k] });
   const scale = lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.78] });
 
   return (
-    <View style={[styles.field, label === undefined && styles.unlabelled, containerStyle]}>
+    <View
+      style={[
+        styles.field,
+        k > 1 && { paddingTop: 14 * k },
+        label === undefined && styles.unlabelled,
+        containerStyle,
+      ]}
+    >
       {label !== undefined && (
         <Animated.View
           style={[
             styles.labelBox,
+            k > 1 && { top: 24 * k },
             floating ? { transform: [{ translateY }, { scale }] } : styles.fixedLabel,
           ]}
         >
@@ -191,7 +203,8 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    height: 40,
+    // Grows with its text at a large font scale.
+    minHeight: 40,
     paddingVertical: 6,
     paddingHorizontal: 0,
     fontSize: 17,
