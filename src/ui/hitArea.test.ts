@@ -1,6 +1,6 @@
-import { hitArea } from './hitArea';
+import { hitArea, type Drawn } from './hitArea';
 
-test.each([
+test.each<[Drawn, number, number]>([
   // drawn, reach past each side (x, y)
   [{ width: 30, height: 30 }, 7, 7],
   [{ width: 30, height: 36 }, 7, 4],
