@@ -24,8 +24,13 @@ requestAnimationFrame(tick);`;
 const LIST = `Array.from(document.querySelectorAll('div')).filter((d) => d.scrollHeight > d.clientHeight + 1000).sort((a, b) => b.scrollHeight - a.scrollHeight)[0]`;
 const FLING_FRAMES = 240;
 /** The heights of the rows drawn: the movements' texts vary, and so do the rows. */
-// Cells with a text: the list also draws empty spacers for rows out of view.
-const ROW_HEIGHTS = `Array.from(${LIST}.firstElementChild.children).filter((c) => c.textContent).map((c) => c.getBoundingClientRect().height)`;
+// The rows' box is the list's descendant with the most children; its cells with a text are
+// the rows drawn (a list also draws empty spacers for rows out of view).
+const ROW_HEIGHTS = `(() => {
+  const boxes = [${LIST}, ...${LIST}.querySelectorAll('div')];
+  const box = boxes.sort((a, b) => b.childElementCount - a.childElementCount)[0];
+  return Array.from(box.children).filter((c) => c.textContent).map((c) => c.getBoundingClientRect().height);
+})()`;
 
 export type RowHeights = { mean: number; min: number; max: number; count: number };
 
