@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance } from '../../../test/flush';
@@ -70,7 +70,7 @@ test.each(cases)(
     fireEvent(last(fields[fields.length - 1]![0]), 'submitEditing');
     await advance(0);
     // No reply comes; the player cancels the wait and taps the button.
-    ProgressDialog.cancel();
+    act(() => ProgressDialog.cancel());
     fireEvent.press(screen.getByRole('button', { name: button }));
     await advance(0);
     const [byEnter, byButton, ...more] = transport.bodiesTo(path);
