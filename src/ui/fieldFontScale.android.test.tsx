@@ -12,9 +12,9 @@ test.each([1, 1.3, 2])('at font scale %s the typed text is not cut', (scale) => 
   setFontScale(scale);
   render(<Field label="Mobile Number" value="9876543210" onChangeText={() => {}} />);
   const input = StyleSheet.flatten(screen.getByLabelText('Mobile Number').props.style) as TextStyle;
-  // No fixed height: Android sizes the input to its text, at least to its minimum.
+  // No fixed height: Android sizes the input to its text, at least to a finger's height.
   expect(input.height).toBeUndefined();
-  expect(input.minHeight).toBe(40);
+  expect(input.minHeight).toBe(44);
   // The field's box: the one view around the label and the input with room at its top.
   const [field] = screen.UNSAFE_root.findAll(
     (n) =>
@@ -26,6 +26,9 @@ test.each([1, 1.3, 2])('at font scale %s the typed text is not cut', (scale) => 
   const label = StyleSheet.flatten(screen.getByText('Mobile Number').props.style) as TextStyle;
   const raisedLine = (label.fontSize ?? 0) * LINE * scale * 0.78;
   expect(raisedLine).toBeLessThanOrEqual(
-    (box.paddingTop as number) + (input.paddingVertical as number) + 4,
+    (box.paddingTop as number) +
+      (input.marginVertical as number) +
+      (input.paddingVertical as number) +
+      4,
   );
 });

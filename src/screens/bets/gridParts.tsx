@@ -61,10 +61,10 @@ export const AmountField = memo(function AmountField({
   const left = (slot % PER_ROW) * width;
   const top = Math.floor(slot / PER_ROW) * sizes.row;
   const place = {
-    left: left + SIDE,
-    top: top + sizes.field - sizes.input,
-    width: width - 2 * SIDE,
-    height: sizes.input,
+    left: left + SIDE - REACH.x,
+    top: top + sizes.field - sizes.input - HIT.y,
+    width: width - 2 * SIDE + 2 * REACH.x,
+    height: sizes.input + 2 * HIT.y,
   };
   const name = accessibilityLabel ?? label;
   const floating = raised ? (
@@ -124,6 +124,7 @@ export const AmountField = memo(function AmountField({
           selectionColor={colors.primary}
           cursorColor={colors.primary}
           underlineColorAndroid="transparent"
+          hitSlop={HIT_SLOP}
           style={[styles.input, place, focused && styles.inputFocused]}
         />
       </FormElement>
@@ -190,6 +191,34 @@ export function gridSizes(fontScale: number): BoxSizes {
 
 /** The sizes the fields and the total are drawn at; the grid page provides them. */
 export const GridSizes = createContext<BoxSizes>(gridSizes(1));
+const PAD = 2;
+const LINE = 1;
+const FOCUS_LINE = 2;
+
+// Fields stand closer than a finger is wide: a field's hit area fills half the gap to each
+// neighbour, SIDE across and half the room between two rows' inputs up and down (at font
+// scale 1; the room only grows with the scale). A phone takes
+// it as a hitSlop; a browser ignores that, so there the box itself is that large, its padding
+// keeping the text where it was and its underline drawn at the drawn box's foot.
+const REACH = { x: SIDE, y: (FIELD_HEIGHT + ROW_GAP - INPUT_HEIGHT) / 2 };
+const WEB = Platform.OS === 'web';
+const HIT = WEB ? { x: REACH.x, y: REACH.y } : { x: 0, y: 0 };
+const HIT_SLOP = WEB ? undefined : { top: REACH.y, bottom: REACH.y, left: REACH.x, right: REACH.x };
+
+type Underline = Pick<ViewStyle, 'borderBottomWidth' | 'borderBottomColor' | 'paddingBottom'>;
+
+/** The underline: the box's bottom border on a phone, a painted line in a browser. */
+function underline(color: string, width: number): Underline {
+  if (!WEB) return { paddingBottom: PAD, borderBottomWidth: width, borderBottomColor: color };
+  // React Native types no background image; react-native-web writes it as given.
+  return {
+    paddingBottom: PAD + width + HIT.y,
+    backgroundImage: `linear-gradient(${color}, ${color})`,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: `calc(100% - ${2 * HIT.x}px) ${width}px`,
+    backgroundPosition: `left ${HIT.x}px bottom ${HIT.y}px`,
+  } as Underline;
+}
 
 /** The height of a card's field box holding `count` fields, five to a row. */
 export function fieldBoxHeight(count: number, sizes: BoxSizes): number {
@@ -218,22 +247,21 @@ const styles = StyleSheet.create({
   input: {
     position: 'absolute',
     overflow: 'hidden',
-    paddingVertical: 2,
-    paddingHorizontal: 2,
+    paddingTop: PAD + HIT.y,
+    paddingHorizontal: PAD + HIT.x,
     fontSize: fontSize.body,
     color: colors.text,
     // The underline shows focus; no browser focus ring around the text.
     outlineWidth: 0,
     outlineStyle: 'solid',
-    // The underline is the input's own border: one element fewer in each of a hundred fields.
-    borderBottomWidth: 1,
-    borderBottomColor: colors.fieldLine,
+    // The underline is the input's own: one element fewer in each of a hundred fields.
+    ...underline(colors.fieldLine, LINE),
   },
-  inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary },
+  inputFocused: underline(colors.primary, FOCUS_LINE),
   // At rest (web) the text stands in the input's content box, centred as an input centres it.
   // Its text takes the input's side padding as a margin, so a long amount is cut where an
   // input cuts it, at the content's edge.
-  rest: { justifyContent: 'center', paddingHorizontal: 0 },
+  rest: { justifyContent: 'center', paddingHorizontal: HIT.x },
   restText: {
     marginHorizontal: 2,
     overflow: 'hidden',
