@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenShown } from '../platform/dialogFocus';
 import { onAppExit } from '../platform/exitApp';
 import { listenHardwareBack } from '../platform/hardwareBack';
 import { fitRootToWindow } from '../platform/windowFrame';
 import { FeedbackHost, dismissToasts } from '../ui/feedback';
 import { handleBackPress } from '../navigation/backButton';
 import { ClosedPage } from './ClosedPage';
+import { UnderDialogs } from './coveredScreens';
 import { startConnectionNotice } from './connectionNotice';
 import { startSessionEndNotice } from './sessionEndNotice';
 import { startSignOutElsewhere } from './signOutElsewhere';
@@ -28,11 +30,21 @@ export default function AppRoot() {
   );
 }
 
-/** Follows the current route; a toast raised on one screen does not stay over the next. */
+let topScreen: string | undefined;
+
+/**
+ * Follows the current route; a toast raised on one screen does not stay over
+ * the next, and the focus goes to the screen that opens.
+ */
 function followState(): void {
   const before = getCurrentRoute();
   followNavigationState();
-  if (getCurrentRoute() !== before) dismissToasts();
+  if (getCurrentRoute() === before) return;
+  dismissToasts();
+  const root = navigationRef.getRootState();
+  const top = root?.routes[root.index]?.key;
+  screenShown(top !== topScreen);
+  topScreen = top;
 }
 
 /** AppRoot's body; tests start it on a chosen navigation state. */
@@ -51,15 +63,17 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigatorTheme}
-          initialState={initialState}
-          onReady={followNavigationState}
-          onStateChange={followState}
-        >
-          <RootStack />
-        </NavigationContainer>
+        <UnderDialogs>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigatorTheme}
+            initialState={initialState}
+            onReady={followNavigationState}
+            onStateChange={followState}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </UnderDialogs>
         <FeedbackHost />
         <UpdateNotice />
       </View>

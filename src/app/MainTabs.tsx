@@ -7,6 +7,7 @@ import { colors, tabLook } from '../ui/theme';
 import { MAIN_TABS, type MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './tabScreens';
 import { StatementTabs } from './StatementTabs';
+import { outOfReachWhenBlurred } from './coveredScreens';
 import { withTabDeclaration } from './tabFrame';
 
 const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
@@ -20,6 +21,7 @@ export function MainTabs() {
   const look = tabLook(useMoreContrast());
   return (
     <Tabs.Navigator
+      screenLayout={outOfReachWhenBlurred}
       style={clipFrame}
       tabBarPosition="bottom"
       screenOptions={{

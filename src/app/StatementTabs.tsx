@@ -7,6 +7,7 @@ import { colors, tabLook } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
 import { statementScreens } from './tabScreens';
+import { outOfReachWhenBlurred } from './coveredScreens';
 import { withTabDeclaration } from './tabFrame';
 
 const Tabs = createMaterialTopTabNavigator<StatementTabsParamList>();
@@ -23,6 +24,7 @@ export function StatementTabs() {
   const look = tabLook(useMoreContrast());
   return (
     <Tabs.Navigator
+      screenLayout={outOfReachWhenBlurred}
       style={clipFrame}
       pagerStyle={swipePager}
       screenOptions={{

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { scrollRegion } from '../../ui/regions';
 import { colors } from '../../ui/theme';
 
 export const BANNER_HEIGHT = 170;
@@ -44,6 +45,7 @@ export const BannerSlider = memo(function BannerSlider({ images }: { images: str
   return (
     <View style={[styles.frame, { width }]}>
       <FlatList
+        {...scrollRegion('Banners')}
         ref={list}
         horizontal
         pagingEnabled

@@ -2,7 +2,16 @@ import { Alert, Animated, Platform, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '../theme';
 import { createStore, useStore } from '../createStore';
-import { Backdrop, DialogButton, dialogProps, dialogCard, useEntrance, nextId } from './parts';
+import {
+  Backdrop,
+  RANK,
+  useDialogLayerProps,
+  DialogButton,
+  dialogProps,
+  dialogCard,
+  useEntrance,
+  nextId,
+} from './parts';
 
 export type ConfirmOptions = {
   title: string;
@@ -68,10 +77,11 @@ function close(id: number) {
 export function ConfirmAlertLayer() {
   const alert = useStore(store);
   const entrance = useEntrance(alert?.id);
+  const layer = useDialogLayerProps(RANK.confirm, alert !== null);
   if (!alert) return null;
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   return (
-    <Backdrop testID="confirm-backdrop">
+    <Backdrop testID="confirm-backdrop" layer={layer}>
       <Animated.View
         style={[styles.card, { transform: [{ scale }] }]}
         {...dialogProps(alert.title)}

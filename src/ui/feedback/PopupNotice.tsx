@@ -2,7 +2,16 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { createStore, useStore } from '../createStore';
 import { Icon } from '../icons/Icon';
-import { Backdrop, DialogButton, dialogProps, shadow, useEntrance, nextId } from './parts';
+import {
+  Backdrop,
+  RANK,
+  useDialogLayerProps,
+  DialogButton,
+  dialogProps,
+  shadow,
+  useEntrance,
+  nextId,
+} from './parts';
 import { colors } from '../theme';
 import { dismissToasts } from './dismissToasts';
 
@@ -45,12 +54,13 @@ const looks: Record<PopupKind, { color: string; icon: 'times' | 'check' }> = {
 export function PopupNoticeLayer() {
   const popup = useStore(store);
   const entrance = useEntrance(popup?.id);
+  const layer = useDialogLayerProps(RANK.popup, popup !== null);
   if (!popup) return null;
   const look = looks[popup.type] ?? looks.Danger;
   const press = popup.callback ?? PopupNotice.hide;
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
-    <Backdrop testID="popup-backdrop">
+    <Backdrop testID="popup-backdrop" layer={layer}>
       <Animated.View
         style={[styles.card, { transform: [{ scale }] }]}
         {...dialogProps(popup.title)}
