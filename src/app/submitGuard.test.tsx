@@ -5,6 +5,7 @@ import { advance } from '../../test/flush';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
 import { ProgressDialog } from '../ui/feedback';
+import { buttonUnderDialog } from '../../test/underDialog';
 
 const USER = JSON.stringify({ api_token: 't', name: 'Asha', mobile: '9876543210' });
 const SETTING = JSON.stringify({
@@ -95,7 +96,8 @@ test.each(forms)(
     form.render();
     await advance(0);
     await form.fill();
-    const button = () => screen.getByRole('button', { name: form.button });
+    // Still drawn, under the dialog.
+    const button = () => buttonUnderDialog(form.button);
     const sent = () => transport.bodiesTo(form.path).length;
 
     // Two taps before the screen redraws, and one more while the dialog is up: one request.

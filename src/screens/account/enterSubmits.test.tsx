@@ -5,6 +5,7 @@ import { advance } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { ProgressDialog } from '../../ui/feedback';
+import { buttonUnderDialog } from '../../../test/underDialog';
 
 type Case = {
   form: string;
@@ -71,7 +72,7 @@ test.each(cases)(
     await advance(0);
     // No reply comes; the player cancels the wait and taps the button.
     ProgressDialog.cancel();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(buttonUnderDialog(button));
     await advance(0);
     const [byEnter, byButton, ...more] = transport.bodiesTo(path);
     expect(more).toEqual([]);
