@@ -1,16 +1,24 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 
-/** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844. */
+/** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844 (`more` adds to it). */
 export async function mobilePage(
   browser: Browser,
+  more: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...more,
   });
   // The largest the page has ever been, sampled every frame, so an overflow
   // that lasts only as long as a screen transition is seen as well.

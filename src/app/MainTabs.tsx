@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipFrame } from '../platform/clipFrame';
@@ -8,6 +9,7 @@ import { MAIN_TABS, type MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './tabScreens';
 import { StatementTabs } from './StatementTabs';
 import { outOfReachWhenBlurred } from './coveredScreens';
+import { tabLabel } from './tabLabel';
 import { withTabDeclaration } from './tabFrame';
 
 const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
@@ -19,6 +21,7 @@ const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   const look = tabLook(useMoreContrast());
+  const label = useMemo(() => tabLabel({ fontSize: look.labelSize, margin: 0 }), [look.labelSize]);
   return (
     <Tabs.Navigator
       screenLayout={outOfReachWhenBlurred}
@@ -34,7 +37,8 @@ export function MainTabs() {
         // The indicator is the bar's own colour: it does not stand out.
         tabBarIndicatorStyle: { backgroundColor: look.bar },
         tabBarStyle: { backgroundColor: look.bar, paddingBottom: insets.bottom },
-        tabBarLabelStyle: { fontSize: look.labelSize, margin: 0 },
+        // The label text is each tab's title.
+        tabBarLabel: label,
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >
@@ -45,7 +49,7 @@ export function MainTabs() {
             name={name}
             component={StatementTabs}
             options={{
-              tabBarLabel: 'Statement',
+              title: 'Statement',
               swipeEnabled: false,
               // Until the active statement screen puts its own icon here.
               tabBarIcon: statementScreens.Passbook.declaration.tabBarIcon,
@@ -74,7 +78,7 @@ function tabScreen(name: keyof typeof mainTabScreens) {
       name={name}
       component={framed[name]!}
       options={{
-        tabBarLabel: declaration.tabBarLabel,
+        title: declaration.tabBarLabel,
         tabBarIcon: declaration.tabBarIcon,
         swipeEnabled: declaration.swipeEnabled,
       }}

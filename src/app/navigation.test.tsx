@@ -199,8 +199,10 @@ describe('the tab bars and the system contrast setting', () => {
     jest.spyOn(AccessibilityInfo, setting).mockResolvedValue(on);
     renderApp('More');
     await flushPromises();
-    // The label is drawn once per tint, cross-faded.
-    const labels = screen.getAllByText('Wallet');
+    // The label is drawn once per tint, cross-faded; both copies are hidden from the
+    // screen reader, which reads the tab's name.
+    const labels = screen.getAllByText('Wallet', { includeHiddenElements: true });
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeTruthy();
     for (const label of labels) expect(label).toHaveStyle({ fontSize });
     expect(labels.map((l) => StyleSheet.flatten(l.props.style).color)).toContain(inactive);
   });

@@ -127,6 +127,8 @@ function DetailDialog({
         <Pressable
           testID="detail-backdrop"
           accessible={false}
+          // A touch outside, never a Tab stop.
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />

@@ -1,6 +1,7 @@
 import { Alert, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { useMoreContrast } from '../../platform/moreContrast';
+import { colors, dialogLook } from '../theme';
 import { createStore, useStore } from '../createStore';
 import {
   Backdrop,
@@ -77,6 +78,7 @@ function close(id: number) {
 export function ConfirmAlertLayer() {
   const alert = useStore(store);
   const entrance = useEntrance(alert?.id);
+  const look = dialogLook(useMoreContrast());
   const layer = useDialogLayerProps(RANK.confirm, alert !== null);
   if (!alert) return null;
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
@@ -100,7 +102,7 @@ export function ConfirmAlertLayer() {
               close(alert.id);
               alert.onConfirm();
             }}
-            style={styles.confirm}
+            style={[styles.confirm, { backgroundColor: look.action }]}
             textColor={colors.white}
           />
         </View>
@@ -114,5 +116,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '700', color: colors.text },
   message: { marginTop: 10, fontSize: 16, lineHeight: 22, color: colors.textSoft },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 22 },
-  confirm: { marginLeft: 8, backgroundColor: colors.primary },
+  confirm: { marginLeft: 8 },
 });

@@ -75,7 +75,7 @@ export function ProgressDialogLayer() {
       <Animated.View style={[styles.card, { transform: [{ scale }] }]} {...dialogProps(TITLE)}>
         <Text style={styles.title}>{TITLE}</Text>
         <View style={styles.row}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={TITLE} />
           <Text style={styles.message}>{MESSAGE}</Text>
         </View>
       </Animated.View>

@@ -103,6 +103,8 @@ export function Backdrop({
       <Pressable
         testID={testID}
         accessible={false}
+        // A touch outside, never a Tab stop.
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={onTapOutside}
         disabled={!onTapOutside}
