@@ -18,7 +18,7 @@ import {
   field,
   openLogin,
   shooter,
-  signInHere,
+  updateOffer,
   stake,
   tab,
   text,
@@ -65,6 +65,8 @@ describe('every route and dialog in a phone window: axe, Tab and hit areas', () 
     game = open.game;
     // Rows in every statement, a withdrawal among them.
     service.admin('demo-history', DEMO_MOBILE, '3');
+    // A newer version in the store: the dashboard offers the update.
+    service.admin('store-version', '9.0.0');
     browser = await launchBrowser();
   });
 
@@ -155,14 +157,11 @@ describe('every route and dialog in a phone window: axe, Tab and hit areas', () 
 
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await button(page, 'Login').click();
-    await tab(page, 'Home').waitFor({ timeout: 10000 });
+    await tab(page, 'Home').or(updateOffer(page)).first().waitFor({ timeout: 10000 });
+    await updateOffer(page).waitFor({ timeout: 10000 });
+    await check('Home: update offer');
+    await button(page, 'No Thanks').click();
     await text(page, 'Available Balance').waitFor();
-    // The demo service lists a newer version: the update offer.
-    const offer = dialog(page, 'Update');
-    if (await offer.isVisible()) {
-      await check('Home: update offer');
-      await button(page, 'No Thanks').click();
-    }
     await check('Home');
 
     await tab(page, 'Wallet').last().click();

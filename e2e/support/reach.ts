@@ -70,7 +70,7 @@ export async function tabOffTop(page: Page, limit = 160): Promise<string[]> {
 
 const TAPPABLE =
   'a[href], button, input, select, textarea, [role="button"], [role="link"], [role="tab"], ' +
-  '[role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"]';
+  '[role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="textbox"]';
 
 /**
  * Every tappable element on show (on the top screen or dialog, inside the
@@ -164,4 +164,32 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { polling: 'raf' },
   );
+}
+
+/** What has the focus: its role (an input's is "textbox") and its name. */
+export async function focused(page: Page): Promise<{ role: string; name: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return { role: '', name: '' };
+    const role =
+      el.getAttribute('role') ??
+      (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? 'textbox' : '');
+    const name = (el.getAttribute('aria-label') || el.innerText || '').trim();
+    return { role, name };
+  });
+}
+
+/** Presses Tab (Shift+Tab with `back`) until the focus is on `role` named `name`, as a keyboard user would. */
+export async function tabTo(
+  page: Page,
+  role: string,
+  name: string,
+  { back = false, limit = 120 } = {},
+): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    const now = await focused(page);
+    if (now.role === role && now.name === name) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached the ${role} "${name}"`);
 }
