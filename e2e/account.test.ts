@@ -7,10 +7,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
+import { expectInsideWindow } from './support/phone';
 import { button, field, fillSignIn as signIn, openLogin, shooter, text } from './support/screen';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const shot = shooter('account');
+
+// The longest name the service takes: 60 characters.
+const LONG_NAME = 'Ravi Kumar Venkatanarasimharajuvaripeta Subrahmanya Sastrulu';
 
 async function expectHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 10000 });
@@ -41,7 +45,7 @@ describe('account screens against the reference service', () => {
 
     await button(page, 'Create Account').click();
     await text(page, 'Name is required').waitFor();
-    await field(page, 'Name').fill('Ravi Kumar');
+    await field(page, 'Name').fill(LONG_NAME);
     await field(page, 'Mobile Number').fill('9876500011');
     await field(page, 'Password').fill('ravi-pass-1');
     await field(page, 'Confirm Password').fill('Ravi-pass-1');
@@ -76,7 +80,15 @@ describe('account screens against the reference service', () => {
     await text(page, 'LOGIN ACCOUNT').waitFor();
     await signIn(page, '9876500011', 'ravi-pass-1');
     await expectHome(page);
-    await text(page, 'Ravi Kumar').waitFor();
+    // The longest name ends with an ellipsis on one line; the balance stays whole in the window.
+    const name = text(page, LONG_NAME);
+    await name.waitFor();
+    await expectInsideWindow(page, name, 'the name');
+    await expectInsideWindow(page, text(page, 'Available Balance'), 'the balance caption');
+    await expectInsideWindow(page, text(page, /^\d+\/-$/), 'the balance');
+    const cut = await name.evaluate((e) => e.scrollWidth > e.clientWidth && e.clientHeight < 30);
+    assert.ok(cut, 'the name takes one line, cut');
+    await shot(page, 'home-long-name');
     await context.close();
   });
 

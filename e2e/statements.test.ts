@@ -48,7 +48,22 @@ describe('statements of a long history', () => {
     await service?.close();
   });
 
-  /** Scrolls the list on show down until no more pages come. */
+  /** Whether the list under the point scrolled is at its foot. */
+  const atFoot = () =>
+    page.evaluate(() => {
+      let e = document.elementFromPoint(60, 500);
+      while (
+        e &&
+        !(e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible')
+      )
+        e = e.parentElement;
+      return e !== null && e.scrollTop + e.clientHeight >= e.scrollHeight - 2;
+    });
+
+  /**
+   * Scrolls the list on show down until no more pages come and it stands at its foot: rows
+   * are measured as they are drawn, so the list grows while the player scrolls.
+   */
   async function scrollToEnd(list: string): Promise<void> {
     let pages = -1;
     // The tab's slide is over first: a wheel during it would scroll the list it leaves.
@@ -63,7 +78,7 @@ describe('statements of a long history', () => {
       }
       await page.waitForTimeout(600);
       const now = received.get(list)?.length ?? 0;
-      if (now === pages) return;
+      if (now === pages && (await atFoot())) return;
       pages = now;
     }
     assert.fail(`${list} kept loading`);

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
+import { hitArea } from './hitArea';
 import { Icon } from './icons/Icon';
 import { colors, fontSize } from './theme';
 
@@ -163,15 +164,20 @@ export const PasswordField = memo(function PasswordField({
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           onPress={toggle}
-          hitSlop={10}
-          style={styles.eye}
+          hitSlop={EYE_HIT.hitSlop}
+          style={EYE_HIT.style}
         >
-          <Icon name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.eye} />
+          <View style={styles.eye}>
+            <Icon name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.eye} />
+          </View>
         </Pressable>
       }
     />
   );
 });
+
+// The eye is drawn 30 × 36 (the icon and its padding).
+const EYE_HIT = hitArea({ width: 30, height: 36 });
 
 const styles = StyleSheet.create({
   field: { marginTop: 18, paddingTop: 14 },
@@ -191,8 +197,10 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    height: 40,
-    paddingVertical: 6,
+    // A finger's height; the margin keeps the row as high as the 40 the field is drawn.
+    height: 44,
+    marginVertical: -2,
+    paddingVertical: 8,
     paddingHorizontal: 0,
     fontSize: 17,
     color: colors.text,

@@ -60,9 +60,9 @@ export const AmountField = memo(function AmountField({
   const left = (slot % PER_ROW) * width;
   const top = Math.floor(slot / PER_ROW) * ROW_HEIGHT;
   const place = {
-    left: left + SIDE,
-    top: top + FIELD_HEIGHT - INPUT_HEIGHT,
-    width: width - 2 * SIDE,
+    left: left + SIDE - REACH.x,
+    top: top + FIELD_HEIGHT - INPUT_HEIGHT - REACH.y,
+    width: width - 2 * SIDE + 2 * REACH.x,
   };
   const name = accessibilityLabel ?? label;
   const floating = raised ? (
@@ -122,6 +122,7 @@ export const AmountField = memo(function AmountField({
           selectionColor={colors.primary}
           cursorColor={colors.primary}
           underlineColorAndroid="transparent"
+          hitSlop={HIT_SLOP}
           style={[styles.input, place, focused && styles.inputFocused]}
         />
       </FormElement>
@@ -158,6 +159,33 @@ const PER_ROW = 5;
 const FIELD_HEIGHT = 56;
 const INPUT_HEIGHT = 30;
 const ROW_HEIGHT = FIELD_HEIGHT + 4;
+const PAD = 2;
+const LINE = 1;
+const FOCUS_LINE = 2;
+
+// Fields stand closer than a finger is wide: a field's hit area fills half the gap to each
+// neighbour, SIDE across and half the room between two rows' inputs up and down. A phone takes
+// it as a hitSlop; a browser ignores that, so there the box itself is that large, its padding
+// keeping the text where it was and its underline drawn at the drawn box's foot.
+const REACH = { x: SIDE, y: (ROW_HEIGHT - INPUT_HEIGHT) / 2 };
+const WEB = Platform.OS === 'web';
+const HIT = WEB ? { x: REACH.x, y: REACH.y } : { x: 0, y: 0 };
+const HIT_SLOP = WEB ? undefined : { top: REACH.y, bottom: REACH.y, left: REACH.x, right: REACH.x };
+
+type Underline = Pick<ViewStyle, 'borderBottomWidth' | 'borderBottomColor' | 'paddingBottom'>;
+
+/** The underline: the box's bottom border on a phone, a painted line in a browser. */
+function underline(color: string, width: number): Underline {
+  if (!WEB) return { paddingBottom: PAD, borderBottomWidth: width, borderBottomColor: color };
+  // React Native types no background image; react-native-web writes it as given.
+  return {
+    paddingBottom: PAD + width + HIT.y,
+    backgroundImage: `linear-gradient(${color}, ${color})`,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: `calc(100% - ${2 * HIT.x}px) ${width}px`,
+    backgroundPosition: `${HIT.x}px ${HIT.y + INPUT_HEIGHT - width}px`,
+  } as Underline;
+}
 
 /** The height of a card's field box holding `count` fields, five to a row. */
 export function fieldBoxHeight(count: number): number {
@@ -185,24 +213,23 @@ const styles = StyleSheet.create({
   accent: { color: colors.primary },
   input: {
     position: 'absolute',
-    height: INPUT_HEIGHT,
+    height: INPUT_HEIGHT + 2 * HIT.y,
     overflow: 'hidden',
-    paddingVertical: 2,
-    paddingHorizontal: 2,
+    paddingTop: PAD + HIT.y,
+    paddingHorizontal: PAD + HIT.x,
     fontSize: fontSize.body,
     color: colors.text,
     // The underline shows focus; no browser focus ring around the text.
     outlineWidth: 0,
     outlineStyle: 'solid',
-    // The underline is the input's own border: one element fewer in each of a hundred fields.
-    borderBottomWidth: 1,
-    borderBottomColor: colors.fieldLine,
+    // The underline is the input's own: one element fewer in each of a hundred fields.
+    ...underline(colors.fieldLine, LINE),
   },
-  inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary },
+  inputFocused: underline(colors.primary, FOCUS_LINE),
   // At rest (web) the text stands in the input's content box, centred as an input centres it.
   // Its text takes the input's side padding as a margin, so a long amount is cut where an
   // input cuts it, at the content's edge.
-  rest: { justifyContent: 'center', paddingHorizontal: 0 },
+  rest: { justifyContent: 'center', paddingHorizontal: HIT.x },
   restText: {
     marginHorizontal: 2,
     overflow: 'hidden',

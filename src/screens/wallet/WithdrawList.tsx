@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -24,7 +24,7 @@ import {
   withdrawDetailLines,
   withdrawNote,
 } from './requestRows';
-import { REQUEST_ROW_HEIGHT, rowStyles, TONE_COLOURS } from './requestRowStyles';
+import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 const TITLE = 'Withdraw List';
 
@@ -69,9 +69,9 @@ export default function WithdrawList() {
         rows={paged.rows}
         renderRow={renderWithdrawal}
         emptyText="No Transection Available"
+        emptyHeight={useWindowDimensions().height - 200}
         loadingMore={paged.loadingMore}
         onEndReached={paged.loadMore}
-        rowHeight={REQUEST_ROW_HEIGHT}
       />
       <DetailDialog visible={state.visible} detail={state.detail} onClose={close} />
     </OpenDetail.Provider>
@@ -92,12 +92,8 @@ function WithdrawalRow({ row }: { row: WalletTransaction }) {
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title} numberOfLines={1}>
-          {'BY ' + paymentByText(row?.payment_by)}
-        </Text>
-        <Text style={rowStyles.date} numberOfLines={1}>
-          {shown(row?.date)}
-        </Text>
+        <Text style={rowStyles.title}>{'BY ' + paymentByText(row?.payment_by)}</Text>
+        <Text style={rowStyles.date}>{shown(row?.date)}</Text>
       </View>
       <View style={rowStyles.side}>
         <Text style={[rowStyles.amount, { color: TONE_COLOURS[statusTone(row?.status)] }]}>
