@@ -32,7 +32,12 @@ import { sessions, zoneAtHour } from './support/sessions';
  * with. `prefers-contrast: more` has none of them.
  */
 const DEFAULT_CONTRAST: { what: string; text: RegExp; fg: string; bg: string }[] = [
-  { what: 'the confirm button of Exit App and Logout', text: /^OK$/, fg: '#ffffff', bg: '#33a7d6' },
+  {
+    what: 'the confirm button of Exit App, Logout and the update offer',
+    text: /^(OK|Update Now)$/,
+    fg: '#ffffff',
+    bg: '#33a7d6',
+  },
   { what: "the Forgot dialog's buttons", text: /^(CANCEL|OK)$/, fg: '#33a7d6', bg: '#ffffff' },
   { what: 'the "Ok" of a Danger popup', text: /^Ok$/, fg: '#ffffff', bg: '#e5484d' },
   { what: 'the "Ok" of a Success popup', text: /^Ok$/, fg: '#ffffff', bg: '#2fb36a' },
