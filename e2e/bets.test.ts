@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
+import { declineUpdate, openJodiGrid } from './support/games';
 import { readAsPlayer, type Reply } from './support/playerApi';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 import {
@@ -46,21 +47,6 @@ describe('bet slips against the reference service', () => {
       .filter({ hasText: new RegExp(`^${n}$`) })
       .waitFor();
 
-  /** From anywhere in the tab set: the game list, the open session's options, its Jodi grid. */
-  async function openJodiGrid(): Promise<void> {
-    // The main tab bar comes after the statement tabs, which have a "Play Game" tab too.
-    await tab(page, 'Play Game').last().click();
-    await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
-    const row = page
-      .locator('div')
-      .filter({ has: text(page, game.name) })
-      .filter({ has: button(page, 'Play Game') })
-      .last();
-    await button(row, 'Play Game').click();
-    await text(page, `${game.name} Double`).click();
-    await page.getByRole('heading', { name: `${game.name} Jodi`, exact: true }).waitFor();
-  }
-
   before(async () => {
     assert.ok(ensureWebExport(), 'the web export must build');
     // At 14:xx the seeded day has an afternoon session open for bets.
@@ -88,13 +74,11 @@ describe('bet slips against the reference service', () => {
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await button(page, 'Login').click();
     await text(page, 'Demo Player').waitFor({ timeout: 10000 });
-    // The store lookup may offer an update; it is not what this journey is about.
-    const later = page.getByText('No Thanks', { exact: true });
-    if (await later.isVisible()) await later.click();
+    await declineUpdate(page);
     balanceBefore = await balance();
     assert.ok(balanceBefore > 70, 'the demo player can afford the slip');
 
-    await openJodiGrid();
+    await openJodiGrid(page, game.name);
     await text(page, `Available Wallet Balance : ${balanceBefore}`).waitFor();
     await stake(page, '07', '50');
     await stake(page, '00', '20');
@@ -134,7 +118,7 @@ describe('bet slips against the reference service', () => {
   });
 
   test('a slip above the balance shows the service refusal and returns to the game list', async () => {
-    await openJodiGrid();
+    await openJodiGrid(page, game.name);
     const left = await balance();
     await stake(page, '01', '9999999999');
     await button(page, 'Submit').click();
@@ -152,7 +136,7 @@ describe('bet slips against the reference service', () => {
   });
 
   test('grid fields at rest: a click or Tab enters one, an amount entered again grows at its end', async () => {
-    await openJodiGrid();
+    await openJodiGrid(page, game.name);
     const inputs = page.locator('input').and(page.locator(NOT_HIDDEN));
     assert.equal(await inputs.count(), 0, 'no field holds an input at rest');
     await field(page, '07').click();

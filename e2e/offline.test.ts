@@ -156,6 +156,19 @@ describe('installable app in the browser', () => {
     await tab(page, 'Home').waitFor({ timeout: 10000 });
     await text(page, CONNECTION_NOTICE).waitFor({ timeout: 10000 });
     await shot(page, 'home');
+    // It stays while offline: through the dashboard's next reload, past a passing toast's life.
+    const shownAt = Date.now();
+    await page.waitForEvent('requestfailed', {
+      predicate: (r) =>
+        new URL(r.url()).pathname === '/api/v1/wallet' && Date.now() - shownAt > 5000,
+      timeout: 20000,
+    });
+    assert.ok(await text(page, CONNECTION_NOTICE).isVisible(), 'the notice stays while offline');
+    // The balance reads as not loaded, as before.
+    assert.ok(await text(page, '0/-').isVisible());
+    // Back online: the next reload is answered and the notice goes.
+    await context.setOffline(false);
+    await text(page, CONNECTION_NOTICE).waitFor({ state: 'hidden', timeout: 15000 });
     // The API went to the network (and found none), never to a cache.
     assert.ok(apiRequests.length > 0);
     const cached = await page.evaluate(async () => {

@@ -269,3 +269,94 @@ describe('wallet against the reference service', () => {
     await expectHomeBalance(before);
   });
 });
+
+describe('a UPI top-up whose reply is lost', () => {
+  let browser: Browser;
+  let service: RunningService;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    assert.ok(ensureWebExport(), 'the web export must build');
+    service = await startService();
+    browser = await launchBrowser();
+    // Every request from the page itself, none answered by the service worker, so the route
+    // below sees the top-up request.
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    page = await context.newPage();
+    await signIn(page, service.origin, DEMO_MOBILE, DEMO_PASSWORD);
+  });
+
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await service?.close();
+  });
+
+  const stored = () => page.evaluate(() => localStorage.getItem('upi_pending'));
+
+  test('is sent again with the same key after a reload, and filed once', async () => {
+    const filed = requests(service, 'topups').length;
+    const sent: { key: string | undefined; body: string | null }[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/add/money') {
+        sent.push({ key: r.headers()['idempotency-key'], body: r.postData() });
+      }
+    });
+    // The service takes the request; its reply never reaches the phone.
+    await page.route(
+      '**/api/v1/add/money?*',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+
+    await tab(page, 'Wallet').click();
+    await text(page, 'Add Money with UPI (24x7)').click();
+    await field(page, 'Amount').fill('400');
+    const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('/add/money'));
+    await button(page, 'Add Money').click();
+    await dialog(page, 'Test payment app')
+      .getByRole('button', { name: 'SUCCESS', exact: true })
+      .click();
+    await lost;
+    assert.equal(requests(service, 'topups').length, filed + 1, 'the service filed it');
+    const kept = JSON.parse((await stored()) ?? '[]') as { key?: string; body?: string }[];
+    assert.equal(kept.length, 1);
+    assert.equal(kept[0]!.key, sent[0]!.key);
+    assert.equal(kept[0]!.body, sent[0]!.body);
+    assert.equal(await text(page, 'Congratulation').count(), 0);
+
+    // The next start sends it again in the background, and the service's answer settles it.
+    const resent = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().includes('/add/money'),
+    );
+    await page.reload();
+    const reply = await resent;
+    await tab(page, 'Home').waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => localStorage.getItem('upi_pending') === null);
+
+    assert.equal(sent.length, 2);
+    assert.match(sent[0]!.key ?? '', /^[0-9a-f-]{36}$/);
+    assert.deepEqual(sent[1], sent[0], 'the same body with the same key');
+    if (reply.headers()['idempotent-replayed'] === 'true') {
+      // A service that keeps keys answers with its first reply.
+      assert.equal(reply.status(), 201);
+      assert.match(String((await reply.json()).success), /Your request to add ₹ ?400 is received/);
+    } else {
+      // One that does not refuses the payment reference it has already filed.
+      assert.equal(reply.status(), 409);
+    }
+    const topUps = requests(service, 'topups');
+    assert.equal(topUps.length, filed + 1, 'one top-up request in all');
+    assert.deepEqual([topUps.at(-1)!.amount, topUps.at(-1)!.state], [400, 'process']);
+  });
+});

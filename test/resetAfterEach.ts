@@ -14,10 +14,16 @@ afterEach(() => {
     ...jest.requireActual<Feedback>('../src/ui/feedback/PopupNotice'),
     ...jest.requireActual<Feedback>('../src/ui/feedback/ToastNotice'),
   };
-  // cancel, not hide: a submission a test left waiting would keep the dialog up.
-  feedback.ProgressDialog.cancel();
-  feedback.PopupNotice.hide();
-  feedback.ToastNotice.hide();
+  const closeAll = () => {
+    // cancel, not hide: a submission a test left waiting would keep the dialog up.
+    feedback.ProgressDialog.cancel();
+    feedback.PopupNotice.hide();
+    feedback.ToastNotice.hide();
+  };
+  // A screen test's screens may still be mounted: what they draw changes under act.
+  const rendering = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  if (rendering) jest.requireActual<typeof import('react')>('react').act(closeAll);
+  else closeAll();
   jest
     .requireActual<typeof import('../src/service/transport')>('../src/service/transport')
     .resetTransport();

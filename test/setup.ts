@@ -33,3 +33,13 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, WebView, default: WebView };
 });
+
+// expo-crypto's native module is absent under Jest; Node's own makes the same UUIDs.
+jest.mock('expo-crypto', () => {
+  const { randomUUID, getRandomValues } =
+    jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    randomUUID: () => randomUUID(),
+    getRandomBytes: (n: number) => getRandomValues(new Uint8Array(n)),
+  };
+});

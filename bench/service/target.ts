@@ -72,7 +72,7 @@ async function bare(db: Store): Promise<number> {
         } catch {
           throw new Refusal(400, 'The request body is not valid JSON');
         }
-        return placeBets(ctx, query, body);
+        return placeBets(ctx, query, body, { ip: req.socket.remoteAddress ?? '' });
       }
       throw new Refusal(404, 'Unknown path');
     })()

@@ -8,17 +8,17 @@ import type {
   Page,
 } from 'playwright-core';
 
-/** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844 (`more` adds to it). */
+/** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844. */
 export async function mobilePage(
   browser: Browser,
-  more: BrowserContextOptions = {},
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    ...more,
+    ...options,
   });
   // The largest the page has ever been, sampled every frame, so an overflow
   // that lasts only as long as a screen transition is seen as well.

@@ -1,4 +1,5 @@
 import { inWrite, type Ctx } from './context';
+import { onceOnly, purgeKeys, type KeyedWrite } from './idempotency';
 import { lockRows, writeIfFree } from './store';
 import {
   codeHash,
@@ -169,6 +170,7 @@ export async function purgeExpired(ctx: Ctx): Promise<void> {
   const now = ctx.clock.now();
   await writeIfFree(ctx.db, async (db) => {
     await purgeTries({ ...ctx, db }, now);
+    await purgeKeys(db, now);
     await db.q
       .deleteFrom('sessions')
       .where('purpose', '=', 'recovery')
@@ -457,6 +459,26 @@ export async function changePassword(
   caller: Caller,
 ): Promise<ApiReply> {
   const { user, tokenHash } = await authenticate(ctx, query);
+  // The kept reply first: a resend must not count the old password, now wrong, as a try.
+  return onceOnly(
+    ctx,
+    user.id,
+    caller.key,
+    (write) => changeTo(ctx, user, tokenHash, rawBody, caller, write),
+    {
+      replayFirst: true,
+    },
+  );
+}
+
+async function changeTo(
+  ctx: Ctx,
+  user: UserRow,
+  tokenHash: string,
+  rawBody: unknown,
+  caller: Caller,
+  write: KeyedWrite,
+): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const oldPassword = textField(body, 'old_password', 'Old password');
   const password = textField(body, 'new_password', 'New password');
@@ -470,11 +492,13 @@ export async function changePassword(
     checkNewPassword(password, 'New password');
     return hashPassword(password, ctx.passwordCost);
   });
-  await replacePassword(ctx, user.id, hash, tokenHash, (live) => {
-    // Changed meanwhile by another request: the old password given here is no longer it.
-    if (live.passwordHash !== user.password_hash) throw new Refusal(403, 'Old password is wrong');
+  return write(async (c) => {
+    await replacePassword(c, user.id, hash, tokenHash, (live) => {
+      // Changed meanwhile by another request: the old password given here is no longer it.
+      if (live.passwordHash !== user.password_hash) throw new Refusal(403, 'Old password is wrong');
+    });
+    return ok({ success: 'Your password is changed' });
   });
-  return ok({ success: 'Your password is changed' });
 }
 
 /** Ends the session of the presented token, so a copy of it stops working. */

@@ -13,7 +13,8 @@ export type Handler = (
   body: unknown,
   caller: Caller,
 ) => ApiReply | Promise<ApiReply>;
-export type Route = { method: 'GET' | 'POST'; path: string; handler: Handler };
+/** `keyed`: a money write, which honours an Idempotency-Key. */
+export type Route = { method: 'GET' | 'POST'; path: string; handler: Handler; keyed?: true };
 
 export const API_PREFIX = '/api/v1';
 
@@ -24,16 +25,16 @@ export const ROUTES: Route[] = [
   { method: 'POST', path: '/forgot', handler: (c, _q, b, w) => accounts.forgot(c, b, w) },
   { method: 'POST', path: '/verify', handler: (c, _q, b) => accounts.verify(c, b) },
   { method: 'POST', path: '/new/password', handler: accounts.newPassword },
-  { method: 'POST', path: '/change/password', handler: accounts.changePassword },
+  { method: 'POST', path: '/change/password', handler: accounts.changePassword, keyed: true },
   { method: 'POST', path: '/logout', handler: accounts.logout },
   { method: 'GET', path: '/me', handler: accounts.me },
   { method: 'GET', path: '/game', handler: games.gameList },
   { method: 'GET', path: '/result', handler: games.results },
   { method: 'GET', path: '/bedding', handler: bets.betHistory },
-  { method: 'POST', path: '/bedding', handler: bets.placeBets },
+  { method: 'POST', path: '/bedding', handler: bets.placeBets, keyed: true },
   { method: 'GET', path: '/wallet', handler: walletApi.wallet },
-  { method: 'POST', path: '/add/money', handler: walletApi.addMoney },
-  { method: 'POST', path: '/withdraw', handler: walletApi.withdraw },
+  { method: 'POST', path: '/add/money', handler: walletApi.addMoney, keyed: true },
+  { method: 'POST', path: '/withdraw', handler: walletApi.withdraw, keyed: true },
   { method: 'GET', path: '/send/message', handler: walletApi.sendMessage },
   { method: 'GET', path: '/setting', handler: info.setting },
   { method: 'GET', path: '/upi', handler: info.upi },

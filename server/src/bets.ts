@@ -3,11 +3,12 @@ import { sql } from 'kysely';
 import { authenticate, type UserRow } from './accounts';
 import { inWrite, type Ctx } from './context';
 import type { DB } from './db';
+import { onceOnly } from './idempotency';
 import { ensureSessions, findSession, isOpen, today } from './games';
 import { InsufficientBalance, post, type Posted } from './ledger';
 import { FROM_NEWEST, PAGE_SIZE, pageCursor, pageOf } from './paging';
 import { ok, Refusal, rupees, type ApiReply } from './reply';
-import { bodyObject, queryText, wholeRupees, type Query } from './validate';
+import { bodyObject, queryText, wholeRupees, type Caller, type Query } from './validate';
 
 export const MAX_LINES = 500;
 
@@ -79,12 +80,10 @@ function sessionId(v: unknown): number | undefined {
 
 export type Placed = { movementId: number; total: number; balance: number; lines: number };
 
-/** Checks and debits one slip as a whole: either every line is placed or none. */
-export async function placeSlip(
-  ctx: Ctx,
-  user: Pick<UserRow, 'id'>,
-  rawBody: unknown,
-): Promise<Placed> {
+type Slip = { id: number; name: string; lines: Line[]; total: number };
+
+// Checked before the write: the game, whether it is open, every line.
+async function checkSlip(ctx: Ctx, rawBody: unknown): Promise<Slip> {
   const body = bodyObject(rawBody);
   if (body.bidding_type !== undefined && body.bidding_type !== 'open') {
     throw new Refusal(400, 'Unknown bidding type');
@@ -99,63 +98,87 @@ export async function placeSlip(
   }
   const lines = parseLines(body.data);
   const total = lines.reduce((sum, l) => sum + l.amount, 0);
-  return inWrite(ctx, async (c): Promise<Placed> => {
-    // Checked again inside the write, its row shared so a declaration waits for this slip:
-    // the clock or a declared result may have closed it.
-    const fresh = await findSession(c, id, 'share');
-    const now = c.clock.now();
-    if (!fresh || !isOpen(fresh, now))
-      throw new Refusal(409, `${s.name} is closed for bets now. Please choose an open game`);
-    let posted: Posted;
-    try {
-      posted = await post(c.db, {
-        userId: user.id,
-        kind: 'bet',
-        direction: 'debit',
-        amount: total,
-        status: 'success',
-        message: `Bet ${s.name} (${lines.length} ${lines.length === 1 ? 'number' : 'numbers'})`,
-        at: now,
-      });
-    } catch (e) {
-      if (e instanceof InsufficientBalance) {
-        throw new Refusal(
-          409,
-          `Your balance is ${rupees(e.balance)}, less than the slip total of ${rupees(total)}. Please add money or lower the amounts`,
-        );
-      }
-      throw e;
-    }
-    const movementId = posted.id;
-    await c.db.q
-      .insertInto('bets')
-      .values(
-        lines.map((l) => ({
-          user_id: user.id,
-          session_id: id,
-          movement_id: movementId,
-          type: l.type,
-          number: l.number,
-          amount: l.amount,
-          created_at: now,
-        })),
-      )
-      .execute();
-    return { movementId, total, balance: posted.balance, lines: lines.length };
-  });
+  return { id, name: s.name, lines, total };
 }
 
-export async function placeBets(ctx: Ctx, query: Query, body: unknown): Promise<ApiReply> {
+// The debit and its lines, inside the write.
+async function writeSlip(c: Ctx, user: Pick<UserRow, 'id'>, slip: Slip): Promise<Placed> {
+  const { id, name, lines, total } = slip;
+  // Checked again inside the write, its row shared so a declaration waits for this slip:
+  // the clock or a declared result may have closed it.
+  const fresh = await findSession(c, id, 'share');
+  const now = c.clock.now();
+  if (!fresh || !isOpen(fresh, now))
+    throw new Refusal(409, `${name} is closed for bets now. Please choose an open game`);
+  let posted: Posted;
+  try {
+    posted = await post(c.db, {
+      userId: user.id,
+      kind: 'bet',
+      direction: 'debit',
+      amount: total,
+      status: 'success',
+      message: `Bet ${name} (${lines.length} ${lines.length === 1 ? 'number' : 'numbers'})`,
+      at: now,
+    });
+  } catch (e) {
+    if (e instanceof InsufficientBalance) {
+      throw new Refusal(
+        409,
+        `Your balance is ${rupees(e.balance)}, less than the slip total of ${rupees(total)}. Please add money or lower the amounts`,
+      );
+    }
+    throw e;
+  }
+  const movementId = posted.id;
+  await c.db.q
+    .insertInto('bets')
+    .values(
+      lines.map((l) => ({
+        user_id: user.id,
+        session_id: id,
+        movement_id: movementId,
+        type: l.type,
+        number: l.number,
+        amount: l.amount,
+        created_at: now,
+      })),
+    )
+    .execute();
+  return { movementId, total, balance: posted.balance, lines: lines.length };
+}
+
+/** Checks and debits one slip as a whole: either every line is placed or none. */
+export async function placeSlip(
+  ctx: Ctx,
+  user: Pick<UserRow, 'id'>,
+  rawBody: unknown,
+): Promise<Placed> {
+  const slip = await checkSlip(ctx, rawBody);
+  return inWrite(ctx, (c) => writeSlip(c, user, slip));
+}
+
+export async function placeBets(
+  ctx: Ctx,
+  query: Query,
+  body: unknown,
+  caller: Caller,
+): Promise<ApiReply> {
   const { user } = await authenticate(ctx, query);
-  const p = await placeSlip(ctx, user, body);
-  return ok(
-    {
-      success: `Your bet of ${rupees(p.total)} on ${p.lines} ${p.lines === 1 ? 'number' : 'numbers'} is placed`,
-      balance: p.balance,
-      slip: p.movementId,
-    },
-    201,
-  );
+  return onceOnly(ctx, user.id, caller.key, async (write) => {
+    const slip = await checkSlip(ctx, body);
+    return write(async (c) => {
+      const p = await writeSlip(c, user, slip);
+      return ok(
+        {
+          success: `Your bet of ${rupees(p.total)} on ${p.lines} ${p.lines === 1 ? 'number' : 'numbers'} is placed`,
+          balance: p.balance,
+          slip: p.movementId,
+        },
+        201,
+      );
+    });
+  });
 }
 
 /**

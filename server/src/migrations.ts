@@ -261,4 +261,60 @@ export const MIGRATIONS: Migration[] = [
     // Movements on PostgreSQL are stamped when written: none exist before this step.
     postgres: '',
   },
+  // A money request's key is kept with its reply, written in the movement's own transaction
+  // (on SQLite the key's tree holds the row: one tree written per request, not two). Each
+  // payment reference of a top-up is claimed once; those already filed are claimed by the
+  // oldest request that gave them, and a later request repeating one stays as it was, for the
+  // operator to judge: the step cannot fail on it.
+  {
+    sqlite: `
+  CREATE TABLE request_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_keys_created ON request_keys(created_at);
+  CREATE TABLE payment_references (
+    reference TEXT PRIMARY KEY,
+    movement_id INTEGER NOT NULL REFERENCES movements(id)
+  );
+  INSERT OR IGNORE INTO payment_references (reference, movement_id)
+    SELECT m.payment_by || ':' || upper(j.value), m.id
+    FROM movements m, json_each(m.request) j
+    WHERE m.kind = 'add_money' AND m.payment_by IS NOT NULL AND json_valid(m.request)
+      AND json_type(m.request) = 'object'
+      AND j.key IN ('txnRef', 'txnId', 'ApprovalRefNo') AND j.type = 'text'
+      AND length(j.value) BETWEEN 6 AND 50 AND j.value NOT GLOB '*[^A-Za-z0-9._-]*'
+    ORDER BY m.id;
+  `,
+    postgres: `
+  CREATE TABLE request_keys (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    reply TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX request_keys_created ON request_keys(created_at);
+  CREATE TABLE payment_references (
+    reference TEXT PRIMARY KEY,
+    movement_id BIGINT NOT NULL REFERENCES movements(id)
+  );
+  INSERT INTO payment_references (reference, movement_id)
+    SELECT m.payment_by || ':' || upper(j.value), m.id
+    FROM movements m, jsonb_each_text(m.request::jsonb) j
+    WHERE m.kind = 'add_money' AND m.payment_by IS NOT NULL AND m.request LIKE '{%'
+      AND j.key IN ('txnRef', 'txnId', 'ApprovalRefNo')
+      AND jsonb_typeof(m.request::jsonb -> j.key) = 'string'
+      AND j.value ~ '^[A-Za-z0-9._-]{6,50}$'
+    ORDER BY m.id
+    ON CONFLICT DO NOTHING;
+  `,
+  },
 ];

@@ -10,7 +10,11 @@ export class Refusal extends Error {
   }
 }
 
-export type ApiReply = { status: number; body: Record<string, unknown> };
+export type ApiReply = {
+  status: number;
+  body: Record<string, unknown>;
+  headers?: Record<string, string>;
+};
 
 export function ok(body: Record<string, unknown>, status = 200): ApiReply {
   return { status, body };

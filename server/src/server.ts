@@ -20,6 +20,7 @@ import { API_PREFIX, ROUTES } from './api';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, makeCtx, type Limits } from './context';
 import type { DB } from './db';
+import { KEY_HEADER, requestKey } from './idempotency';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
 import { Refusal, refusalBody } from './reply';
@@ -27,7 +28,7 @@ import { redactUrl } from './redact';
 import { registerSecurityHeaders } from './securityHeaders';
 import { cacheControlFor, hasExtension } from './staticFiles';
 import { staticSite, type StaticSite } from './staticSite';
-import { isBusyError } from './store/busy';
+import { databaseFault } from './store/busy';
 import type { Query } from './validate';
 
 export type ServerOptions = {
@@ -171,8 +172,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const err = error as Error & { code?: string; statusCode?: number };
     if (err instanceof Refusal)
       return reply.code(err.status).headers(err.headers).send(refusalBody(err.errorMsg));
-    if (isBusyError(err)) {
-      req.log.warn({ code: err.code }, 'database busy');
+    const fault = databaseFault(err);
+    if (fault) {
+      // Each passes (a lock let go, the database back, room made); the log says which it was.
+      if (fault === 'busy') req.log.warn({ code: err.code }, 'database busy');
+      else if (fault === 'lost')
+        req.log.warn({ code: err.code, message: err.message }, 'database connection lost');
+      else req.log.error({ code: err.code, message: err.message }, 'database disk full');
       return reply.code(503).send(refusalBody('The service is busy. Please try again'));
     }
     const known = bodyErrorMessage(err.code, err.statusCode);
@@ -193,14 +199,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     globalDecompression: false,
   });
 
+  // A JSON body is parsed as before, and its text is kept: a request's key is bound to it.
+  const rawBodies = new WeakMap<FastifyRequest, string>();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    rawBodies.set(req, body as string);
+    parseJson(req, body as string, done);
+  });
+
   for (const r of ROUTES) {
+    const url = API_PREFIX + r.path;
     app.route({
       method: r.method,
-      url: API_PREFIX + r.path,
+      url,
       // A HEAD would run the handler, and several handlers write (a message, a day's sessions).
       exposeHeadRoute: false,
       handler: async (req, reply) => {
-        const res = await r.handler(ctx, req.query as Query, req.body, { ip: req.ip });
+        const key = r.keyed
+          ? requestKey(req.headers[KEY_HEADER], r.method, url, rawBodies.get(req) ?? '')
+          : undefined;
+        const res = await r.handler(ctx, req.query as Query, req.body, { ip: req.ip, key });
+        if (res.headers) void reply.headers(res.headers);
         return reply.code(res.status).send(res.body);
       },
     });

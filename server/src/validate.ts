@@ -1,9 +1,11 @@
+import type { RequestKey } from './idempotency';
 import { Refusal } from './reply';
 
 export type Body = Record<string, unknown>;
 export type Query = Record<string, unknown>;
 /** Who sent a request: the client's address (the proxy's word for it only where trusted). */
-export type Caller = { ip: string };
+/** Who sent a request, and the key it carries when it asks to take effect once. */
+export type Caller = { ip: string; key?: RequestKey };
 
 export function bodyObject(body: unknown): Body {
   if (body === undefined || body === null) return {};

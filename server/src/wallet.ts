@@ -1,6 +1,7 @@
 import { authenticate } from './accounts';
 import { inWrite, type Ctx } from './context';
 import { type DB } from './db';
+import { onceOnly, type KeyedWrite } from './idempotency';
 import { lockKey } from './store';
 import { settingEntry, switchedOn } from './info';
 import { decideHeld, InsufficientBalance, post } from './ledger';
@@ -15,6 +16,7 @@ import {
   textField,
   wholeRupees,
   type Body,
+  type Caller,
   type Query,
   visibleName,
 } from './validate';
@@ -100,26 +102,22 @@ function paymentReplyFields(r: Body): Record<string, string | number | boolean> 
   return out;
 }
 
-export const REFERENCE_MAX = 50;
-const REFERENCE = /^[A-Za-z0-9._-]+$/;
+const REFERENCE = /^[A-Za-z0-9._-]{6,50}$/;
+// Every reference a payment app (or the app, for txnRef) hands over that names the payment.
+const REFERENCE_FIELDS = ['txnRef', 'txnId', 'ApprovalRefNo'] as const;
 
 /**
- * The payment's reference as the payment app gave it (txnRef, else txnId), in one canonical
- * form: letters, digits and . _ - only, bounded, compared without regard to case.
+ * The payment's references as the payment app gave them, in one canonical form: compared
+ * without regard to case. A value counts only when it is 6 to 50 letters, digits and . _ -;
+ * anything else ("NA", "null", a stray text) is passed over, neither refused nor compared.
  */
-function referenceOf(r: Body): string | undefined {
-  for (const k of ['txnRef', 'txnId']) {
+export function referencesOf(r: Body): string[] {
+  const found = new Set<string>();
+  for (const k of REFERENCE_FIELDS) {
     const v = r[k];
-    if (v === undefined || v === null || v === '') continue;
-    if (typeof v !== 'string' || !REFERENCE.test(v) || v.length > REFERENCE_MAX) {
-      throw new Refusal(
-        400,
-        `The payment reference can hold only letters, digits and . _ - (at most ${REFERENCE_MAX})`,
-      );
-    }
-    return v.toUpperCase();
+    if (typeof v === 'string' && REFERENCE.test(v)) found.add(v.toUpperCase());
   }
-  return undefined;
+  return [...found];
 }
 
 async function topUpAmount(ctx: Ctx, v: unknown): Promise<number> {
@@ -133,19 +131,37 @@ async function topUpAmount(ctx: Ctx, v: unknown): Promise<number> {
 // The same payment reference filed twice: SQLite and PostgreSQL name it differently.
 const isUniqueViolation = (e: unknown) => {
   const code = (e as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
 };
 
 /**
  * Files a top-up request in state "process". Nothing is credited here, whatever the payment
  * app said: the operator approves it after seeing the money arrive.
  */
-export async function addMoney(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
+export async function addMoney(
+  ctx: Ctx,
+  query: Query,
+  rawBody: unknown,
+  caller: Caller,
+): Promise<ApiReply> {
   const { user } = await authenticate(ctx, query);
+  return onceOnly(ctx, user.id, caller.key, (write) => fileTopUp(ctx, user.id, rawBody, write));
+}
+
+async function fileTopUp(
+  ctx: Ctx,
+  userId: number,
+  rawBody: unknown,
+  write: KeyedWrite,
+): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   let paymentBy: string;
   let request: unknown;
-  let reference: string | undefined;
+  let references: string[] = [];
   let message: string;
   if (body.paymentType === 'paytm') {
     if (!(await switchedOn(ctx.db, 'paytm_is')))
@@ -163,9 +179,9 @@ export async function addMoney(ctx: Ctx, query: Query, rawBody: unknown): Promis
       throw new Refusal(400, 'The payment app reports this payment as failed; nothing was added');
     paymentBy = 'upi';
     request = paymentReplyFields(body);
-    reference = referenceOf(body);
+    references = referencesOf(body).map((r) => `${paymentBy}:${r}`);
     // A payment the operator cannot find on the statement cannot be approved.
-    if (!reference)
+    if (references.length === 0)
       throw new Refusal(400, 'The payment app gave no transaction reference; nothing was added');
     message = 'Add money by UPI';
   }
@@ -174,12 +190,12 @@ export async function addMoney(ctx: Ctx, query: Query, rawBody: unknown): Promis
   try {
     // Counted and filed under one lock per player, so a burst (from any process) cannot pass
     // the count together.
-    await inWrite(ctx, async (c) => {
-      await lockKey(c.db, `topups:${user.id}`);
+    return await write(async (c) => {
+      await lockKey(c.db, `topups:${userId}`);
       const waiting = await c.db.q
         .selectFrom('movements')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', user.id)
+        .where('user_id', '=', userId)
         .where('kind', '=', 'add_money')
         .where('status', '=', 'process')
         .executeTakeFirstOrThrow();
@@ -188,8 +204,8 @@ export async function addMoney(ctx: Ctx, query: Query, rawBody: unknown): Promis
           429,
           `You have ${pendingTopUps} top-up requests waiting for a check. Please wait until they are decided`,
         );
-      await post(c.db, {
-        userId: user.id,
+      const { id } = await post(c.db, {
+        userId: userId,
         kind: 'add_money',
         direction: 'credit',
         amount,
@@ -197,9 +213,22 @@ export async function addMoney(ctx: Ctx, query: Query, rawBody: unknown): Promis
         message,
         paymentBy,
         request: JSON.stringify(request),
-        reference: reference ? `${paymentBy}:${reference}` : null,
+        reference: references[0] ?? null,
         at: ctx.clock.now(),
       });
+      // Each reference on its own names one payment: a request repeating any of them (here or
+      // in another process) meets the primary key, and the whole request is undone.
+      if (references.length > 0)
+        await c.db.q
+          .insertInto('payment_references')
+          .values(references.map((reference) => ({ reference, movement_id: id })))
+          .execute();
+      return ok(
+        {
+          success: `Your request to add ${rupees(amount)} is received. It is added to your wallet once the payment is checked`,
+        },
+        201,
+      );
     });
   } catch (e) {
     if (isUniqueViolation(e)) {
@@ -207,12 +236,6 @@ export async function addMoney(ctx: Ctx, query: Query, rawBody: unknown): Promis
     }
     throw e;
   }
-  return ok(
-    {
-      success: `Your request to add ${rupees(amount)} is received. It is added to your wallet once the payment is checked`,
-    },
-    201,
-  );
 }
 
 function methodOf(body: Body): 'paytm' | 'bank' {
@@ -240,8 +263,24 @@ function boundedText(
 }
 
 /** Files a withdrawal and holds its amount at once, in one transaction. */
-export async function withdraw(ctx: Ctx, query: Query, rawBody: unknown): Promise<ApiReply> {
+export async function withdraw(
+  ctx: Ctx,
+  query: Query,
+  rawBody: unknown,
+  caller: Caller,
+): Promise<ApiReply> {
   const { user } = await authenticate(ctx, query);
+  return onceOnly(ctx, user.id, caller.key, (write) =>
+    fileWithdrawal(ctx, user.id, rawBody, write),
+  );
+}
+
+async function fileWithdrawal(
+  ctx: Ctx,
+  userId: number,
+  rawBody: unknown,
+  write: KeyedWrite,
+): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const method = methodOf(body);
   const amount = wholeRupees(body.amount);
@@ -283,16 +322,24 @@ export async function withdraw(ctx: Ctx, query: Query, rawBody: unknown): Promis
     message = `Withdraw to bank account ${account}`;
   }
   try {
-    await post(ctx.db, {
-      userId: user.id,
-      kind: 'withdraw',
-      direction: 'debit',
-      amount,
-      status: 'process',
-      message,
-      paymentBy: method,
-      request: JSON.stringify(request),
-      at: ctx.clock.now(),
+    return await write(async (c) => {
+      await post(c.db, {
+        userId,
+        kind: 'withdraw',
+        direction: 'debit',
+        amount,
+        status: 'process',
+        message,
+        paymentBy: method,
+        request: JSON.stringify(request),
+        at: ctx.clock.now(),
+      });
+      return ok(
+        {
+          success: `Your withdrawal request of ${rupees(amount)} is received. It is paid out after a check`,
+        },
+        201,
+      );
     });
   } catch (e) {
     if (e instanceof InsufficientBalance) {
@@ -300,12 +347,6 @@ export async function withdraw(ctx: Ctx, query: Query, rawBody: unknown): Promis
     }
     throw e;
   }
-  return ok(
-    {
-      success: `Your withdrawal request of ${rupees(amount)} is received. It is paid out after a check`,
-    },
-    201,
-  );
 }
 
 export type Decision = 'approve' | 'reject';

@@ -8,6 +8,7 @@ import {
   addPlayer,
   adminCli,
   call,
+  count,
   snapshot,
   startServer,
   tempDir,
@@ -136,7 +137,8 @@ describe('the service refuses control and invisible characters', () => {
             txnRef: bad,
             amount: '100',
           }),
-        'The payment reference can hold only letters, digits and . _ - (at most 50)',
+        // Passed over, not compared: with no other reference there is none at all.
+        'The payment app gave no transaction reference; nothing was added',
       ],
       [
         'message',
@@ -193,39 +195,75 @@ describe('the service refuses control and invisible characters', () => {
 });
 
 describe('payment references', () => {
+  const used = { error: true, errorMsg: 'This payment reference was already used' };
+  const noReference = {
+    error: true,
+    errorMsg: 'The payment app gave no transaction reference; nothing was added',
+  };
+  const topUp = (p: Player, reply: Record<string, unknown>) =>
+    call(s.base, 'POST', withToken('/add/money', p.token), {
+      Status: 'SUCCESS',
+      ...reply,
+      amount: '100',
+    });
+  const requests = (p: Player) =>
+    count(
+      s.db,
+      "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'add_money'",
+      p.id,
+    );
+
   test('one canonical form: a reference is used once across every player, whatever its case', async () => {
     const a = await addPlayer(s.ctx, 0);
     const b = await addPlayer(s.ctx, 0);
-    const topUp = (p: Player, txnRef: unknown, over: Record<string, unknown> = {}) =>
-      call(s.base, 'POST', withToken('/add/money', p.token), {
-        Status: 'SUCCESS',
-        txnRef,
-        amount: '100',
-        ...over,
-      });
-    assert.equal((await topUp(a, 'k2x9f0q1lmn3')).status, 201);
-    const used = { error: true, errorMsg: 'This payment reference was already used' };
-    const badForm = {
-      error: true,
-      errorMsg: 'The payment reference can hold only letters, digits and . _ - (at most 50)',
-    };
-    const cases: [string, Player, unknown, Record<string, unknown>, number, unknown][] = [
-      ['upper case', a, 'K2X9F0Q1LMN3', {}, 409, used],
-      ['mixed case, other player', b, 'k2X9f0Q1lmn3', {}, 409, used],
-      ['the same reference as txnId', b, undefined, { txnId: 'K2x9f0q1lmn3' }, 409, used],
-      ['zero-width inside', a, 'k2x9\u200bf0q1lmn3', {}, 400, badForm],
-      ['NUL at the end', a, 'k2x9f0q1lmn3\u0000', {}, 400, badForm],
-      ['look-alike hyphen', a, 'k2x9\u2010f0q1lmn3', {}, 400, badForm],
-      ['space', a, 'k2x9 f0q1lmn3', {}, 400, badForm],
-      ['too long', a, 'a'.repeat(51), {}, 400, badForm],
-      ['not text', a, 12345, {}, 400, badForm],
+    assert.equal((await topUp(a, { txnRef: 'k2x9f0q1lmn3' })).status, 201);
+    // [what, player, the payment app's reference fields, status, reply]
+    const cases: [string, Player, Record<string, unknown>, number, unknown][] = [
+      ['upper case', a, { txnRef: 'K2X9F0Q1LMN3' }, 409, used],
+      ['mixed case, other player', b, { txnRef: 'k2X9f0Q1lmn3' }, 409, used],
+      ['the same reference as txnId', b, { txnId: 'K2x9f0q1lmn3' }, 409, used],
+      [
+        'as the approval number',
+        b,
+        { txnRef: 'fresh-one-1', ApprovalRefNo: 'k2x9f0q1lmn3' },
+        409,
+        used,
+      ],
+      ['zero-width inside', a, { txnRef: 'k2x9\u200bf0q1lmn3' }, 400, noReference],
+      ['NUL at the end', a, { txnRef: 'k2x9f0q1lmn3\u0000' }, 400, noReference],
+      ['look-alike hyphen', a, { txnRef: 'k2x9\u2010f0q1lmn3' }, 400, noReference],
+      ['space', a, { txnRef: 'k2x9 f0q1lmn3' }, 400, noReference],
+      ['too long', a, { txnRef: 'a'.repeat(51) }, 400, noReference],
+      ['not text', a, { txnRef: 123456789 }, 400, noReference],
+      ['too short', a, { txnRef: 'k2x9f', txnId: 'NA', ApprovalRefNo: 'null' }, 400, noReference],
     ];
-    for (const [what, p, ref, over, status, body] of cases) {
-      const r = await topUp(p, ref, over);
+    for (const [what, p, reply, status, body] of cases) {
+      const r = await topUp(p, reply);
       assert.deepEqual([r.status, r.json], [status, body], what);
     }
-    assert.equal((await topUp(b, 'a'.repeat(50))).status, 201);
-    assert.equal((await topUp(b, 'r0.5-x_y')).status, 201);
+    assert.equal((await topUp(b, { txnRef: 'a'.repeat(50) })).status, 201);
+    assert.equal((await topUp(b, { txnRef: 'r0.5-x_y' })).status, 201);
+  });
+
+  test('one payment, one request: any reference repeated is the duplicate; short or placeholder values are not compared', async () => {
+    const p = await addPlayer(s.ctx, 0);
+    // The app draws a new txnRef per attempt; the payment app's txnId names the payment.
+    const four = await Promise.all(
+      ['att1-aaaa', 'att2-bbbb', 'att3-cccc', 'att4-dddd'].map((txnRef) =>
+        topUp(p, { txnRef, txnId: 'AXI0001234', ApprovalRefNo: '' }),
+      ),
+    );
+    assert.deepEqual(four.map((r) => r.status).sort(), [201, 409, 409, 409]);
+    assert.deepEqual(four.find((r) => r.status === 409)?.json, used);
+    assert.equal(await requests(p), 1);
+    // Values that name no payment ("NA", "null", short, malformed) stay out of the comparison.
+    const q = await addPlayer(s.ctx, 0);
+    const passedOver = ['NA', 'null', '', 'abc12', null];
+    for (const [i, v] of passedOver.entries()) {
+      const r = await topUp(q, { txnRef: `own-ref-${i}`, txnId: v, ApprovalRefNo: v });
+      assert.equal(r.status, 201, JSON.stringify(v));
+    }
+    assert.equal(await requests(q), passedOver.length);
   });
 });
 

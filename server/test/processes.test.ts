@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { sql } from 'kysely';
 
-import { systemClock } from '../src/clock';
 import { dbFile } from '../src/config';
-import { makeCtx } from '../src/context';
-import { getConfig, type DB } from '../src/db';
+import { getConfig } from '../src/db';
 import { DEMO_MOBILE } from '../src/seed';
 import type { Store } from '../src/store';
 import {
-  addPlayer,
   adminCli,
   adminCliAsync,
   assertBooksStraight,
@@ -28,117 +23,15 @@ import {
   row,
   rows,
   statusCounts,
-  tempDir,
   withToken,
-  ZONE,
   type CliResult,
   type Player,
   type Res,
 } from './helpers';
-import { freshTarget, onPostgres } from './stores';
+import { openSessionId, player, stopServices, withData } from './services';
+import { onPostgres } from './stores';
 
-const ROOT = path.resolve(__dirname, '../..');
-const children = new Set<ChildProcess>();
-after(() => {
-  for (const c of children) c.kill('SIGKILL');
-});
-
-type Proc = { base: string; proc: ChildProcess; exited: Promise<void> };
-
-/** The real service in its own process, on the data in dataDir (or the PostgreSQL database). */
-function serve(dataDir: string, databaseUrl: string | undefined): Promise<Proc> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    DATA_DIR: dataDir,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DEMO_PASSWORD: 'demo-pass-1',
-    DIST_DIR: path.join(dataDir, 'none'),
-    SERVICE_TZ: ZONE,
-  };
-  if (databaseUrl) env.DATABASE_URL = databaseUrl;
-  else delete env.DATABASE_URL;
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/serve.ts'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(proc);
-  const exited = new Promise<void>((resolve) =>
-    proc.on('exit', () => {
-      children.delete(proc);
-      resolve();
-    }),
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    proc.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /Listening on\s+(http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ base: m[1], proc, exited });
-    });
-    proc.stderr?.on('data', (d: Buffer) => (err += d.toString()));
-    proc.on('exit', (code) => reject(new Error(`service exited (${code ?? 'signal'}): ${err}`)));
-  });
-}
-
-async function openSessionId(base: string, token: string): Promise<number> {
-  const games = (await call(base, 'GET', withToken('/game', token))).json.data as {
-    id: number;
-    status: number;
-  }[];
-  const open = games.find((g) => g.status === 1);
-  assert.ok(open, 'the demo data has an open game at any time');
-  return open.id;
-}
-
-function player(db: DB, balance: number): Promise<Player> {
-  return addPlayer(makeCtx(db, systemClock, ZONE), balance);
-}
-
-type Data = {
-  /** The data directory every process of the test is given. */
-  dir: string;
-  databaseUrl?: string;
-  serve: () => Promise<Proc>;
-  /** The database the services use, opened by the test as another process would. */
-  open: (busyMs?: number) => Promise<Store>;
-};
-
-/**
- * Runs a test on data of its own (a data directory, and on PostgreSQL its own database), then
- * stops every service it started and removes the data.
- */
-async function withData(work: (d: Data) => Promise<void>): Promise<void> {
-  const tmp = tempDir();
-  const fresh = await freshTarget(dbFile({ dataDir: tmp.dir }));
-  const databaseUrl = fresh.target.databaseUrl;
-  const procs: Proc[] = [];
-  const stores: Store[] = [];
-  try {
-    await work({
-      dir: tmp.dir,
-      databaseUrl,
-      serve: async () => {
-        const p = await serve(tmp.dir, databaseUrl);
-        procs.push(p);
-        return p;
-      },
-      open: async (busyMs) => {
-        const db = await fresh.open(busyMs);
-        stores.push(db);
-        return db;
-      },
-    });
-  } finally {
-    for (const p of procs) p.proc.kill('SIGTERM');
-    await Promise.all(procs.map((p) => p.exited));
-    for (const db of stores) await db.close();
-    await fresh.drop();
-    tmp.remove();
-  }
-}
+after(stopServices);
 
 describe('two service processes on one database', () => {
   test('parallel bets beyond the balance: exactly those that fit are taken', () =>
@@ -437,7 +330,13 @@ describe('limits shared by two processes on one database', () => {
           limit: 5,
           ok: 201,
           send: (p, i, from, base) =>
-            callFrom(from, base, 'POST', withToken('/add/money', p.token), upiTopUp(`l${i}`, 150)),
+            callFrom(
+              from,
+              base,
+              'POST',
+              withToken('/add/money', p.token),
+              upiTopUp(`limit-${i}`, 150),
+            ),
           kept: "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'add_money'",
         },
         {
@@ -625,5 +524,131 @@ describe('crash', () => {
       assert.equal(inv.halfApplied, 0);
       const w = await call(second.base, 'GET', withToken('/wallet', p.token, '&type='));
       assert.deepEqual(w.json.wallet, { balance: await balanceOf(db, p.id) });
+    }));
+});
+
+describe('an Idempotency-Key over two processes', () => {
+  const keyed = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+
+  // [money write, path, its body]
+  const WRITES: [string, string, Record<string, unknown>][] = [
+    ['bet', '/bedding', {}],
+    ['UPI top-up', '/add/money', upiTopUp('keyed-topup-1', 500)],
+    ['withdrawal', '/withdraw', { type: 'paytm', amount: '300', mobile: '9876543210' }],
+  ];
+  test('20 requests at once with one key, to both: one movement, every reply the same', () =>
+    withData(async (d) => {
+      const [a, b] = [await d.serve(), await d.serve()];
+      const db = await d.open();
+      for (const [what, path, body] of WRITES) {
+        const p = await player(db, 1000);
+        const sent =
+          path === '/bedding'
+            ? {
+                data: [{ amount: '10', number: 7, type: 'j' }],
+                fk_game_timer_id: await openSessionId(a.base, p.token),
+                bidding_type: 'open',
+              }
+            : body;
+        const key = `one-key-${what}`;
+        // On PostgreSQL the player is held, so every request is in flight before any commits.
+        const release = await holdPlayer(db, p.id);
+        const replies = Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            call(i % 2 ? b.base : a.base, 'POST', withToken(path, p.token), sent, keyed(key)),
+          ),
+        );
+        await untilWaiting(db, 2, 1000);
+        await release();
+        const all = await replies;
+        assert.deepEqual(statusCounts(all), { 201: 20 }, what);
+        assert.equal(new Set(all.map((r) => r.text)).size, 1, what);
+        assert.equal(all.filter((r) => r.headers.get('idempotent-replayed') !== 'true').length, 1);
+        assert.equal(
+          await count(
+            db,
+            "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind <> 'opening'",
+            p.id,
+          ),
+          1,
+          what,
+        );
+      }
+      await assertBooksStraight(db);
+    }));
+
+  test('kill -9 while keyed bets stream in: a key is kept exactly when its bet is, and a resend after the restart moves nothing twice', () =>
+    withData(async (d) => {
+      const first = await d.serve();
+      const db = await d.open();
+      const p = await player(db, 100_000);
+      const session = await openSessionId(first.base, p.token);
+      const bodyOf = (n: number) => ({
+        data: [{ amount: '1', number: (n % 99) + 1, type: 'j' }],
+        fk_game_timer_id: session,
+        bidding_type: 'open',
+      });
+      const answered = new Map<number, string>();
+      let next = 0;
+      let killed = false;
+      const worker = async () => {
+        while (!killed) {
+          const n = next++;
+          try {
+            const r = await call(
+              first.base,
+              'POST',
+              withToken('/bedding', p.token),
+              bodyOf(n),
+              keyed(`crash-${n}`),
+            );
+            assert.equal(r.status, 201, r.text);
+            answered.set(n, r.text);
+            if (answered.size >= 60 && !killed) {
+              killed = true;
+              first.proc.kill('SIGKILL');
+            }
+          } catch (e) {
+            if (!killed) throw e;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, () => worker()));
+      await first.exited;
+      const sent = next;
+      const bets = () =>
+        count(db, "SELECT COUNT(*) AS n FROM movements WHERE user_id = ? AND kind = 'bet'", p.id);
+      const keys = await count(
+        db,
+        'SELECT COUNT(*) AS n FROM request_keys WHERE user_id = ?',
+        p.id,
+      );
+      assert.equal(keys, await bets());
+      assert.ok(keys >= answered.size);
+
+      // Every request sent again, with its key, to a service started afresh.
+      const second = await d.serve();
+      const again: Res[] = [];
+      for (let n = 0; n < sent; n++)
+        again.push(
+          await call(
+            second.base,
+            'POST',
+            withToken('/bedding', p.token),
+            bodyOf(n),
+            keyed(`crash-${n}`),
+          ),
+        );
+      assert.deepEqual(statusCounts(again), { 201: sent });
+      for (const [n, text] of answered) {
+        assert.equal(again[n]!.text, text, `the answered bet ${n} is replayed as it was`);
+        assert.equal(again[n]!.headers.get('idempotent-replayed'), 'true');
+      }
+      assert.equal(await bets(), sent);
+      const inv = await moneyInvariants(db, p.id);
+      assert.deepEqual(
+        [inv.balance, inv.ledger, inv.halfApplied],
+        [100_000 - sent, 100_000 - sent, 0],
+      );
     }));
 });

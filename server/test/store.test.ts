@@ -194,3 +194,55 @@ test(
     }
   },
 );
+
+test('the step claiming payment references runs on top-ups that already repeat one', async () => {
+  const db = await open();
+  const user = await addUser(db.q, 0);
+  // As the last step found them: a txnId filed four times, and requests with nothing to claim.
+  const filed: [string, string | null][] = [
+    ['{"txnRef":"att1-aaaa","txnId":"AXI0001234","ApprovalRefNo":"NA"}', 'upi:ATT1-AAAA'],
+    ['{"txnRef":"att2-bbbb","txnId":"axi0001234"}', 'upi:ATT2-BBBB'],
+    ['{"txnRef":"att3-cccc","txnId":"AXI0001234","ApprovalRefNo":"123456789012"}', 'upi:ATT3-CCCC'],
+    ['{"txnRef":"abc","txnId":12345678}', null],
+    ['{"mobile":"9876543210"}', null],
+    ['[1, 2]', null],
+  ];
+  await sql.raw('DROP TABLE request_keys').execute(db.q);
+  await sql.raw('DROP TABLE payment_references').execute(db.q);
+  for (const [request, reference] of filed)
+    await db.q
+      .insertInto('movements')
+      .values({
+        user_id: user,
+        kind: 'add_money',
+        direction: 'credit',
+        amount: 100,
+        status: 'process',
+        message: 'Add money by UPI',
+        payment_by: 'upi',
+        request,
+        reference,
+        created_at: 0,
+      })
+      .execute();
+  const back = MIGRATIONS.length - 1;
+  if (onPostgres) await sql.raw(`UPDATE schema_version SET version = ${back}`).execute(db.q);
+  else db.file!.pragma(`user_version = ${back}`);
+
+  const again = await open();
+  const claims = await again.q
+    .selectFrom('payment_references as r')
+    .innerJoin('movements as m', 'm.id', 'r.movement_id')
+    .select(['r.reference', 'm.reference as first'])
+    .orderBy('r.reference')
+    .execute();
+  // Each value claimed by the oldest request that gave it; the later ones are left as filed.
+  assert.deepEqual(claims, [
+    { reference: 'upi:123456789012', first: 'upi:ATT3-CCCC' },
+    { reference: 'upi:ATT1-AAAA', first: 'upi:ATT1-AAAA' },
+    { reference: 'upi:ATT2-BBBB', first: 'upi:ATT2-BBBB' },
+    { reference: 'upi:ATT3-CCCC', first: 'upi:ATT3-CCCC' },
+    { reference: 'upi:AXI0001234', first: 'upi:ATT1-AAAA' },
+  ]);
+  assert.equal((await again.q.selectFrom('movements').select('id').execute()).length, filed.length);
+});

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { removeStaticSplash, staticSplashShownFor } from '../platform/staticSplash';
 import { ReadService } from '../service/ReadService';
+import { resendTopUps } from '../service/pendingTopUps';
 import { keepSettings, payeeOf } from '../service/session';
 import { SessionStore } from '../store/SessionStore';
 import { CoverPicture } from '../ui/CoverPicture';
@@ -25,6 +26,8 @@ export function prefetch(): void {
   void ReadService.Setting().then((reply) => {
     keepSettings(reply.data);
   });
+  // After those two, in the background: a paid top-up whose reply was lost goes again.
+  resendTopUps();
 }
 
 /** The start-up gate: a picture, then `Home` with a stored user, else `Login`. */

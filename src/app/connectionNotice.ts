@@ -1,20 +1,20 @@
-import { onTransportFailure } from '../service/transport';
+import { onServiceReached, onTransportFailure } from '../service/transport';
 import { SystemToast } from '../ui/feedback';
 
 export const CONNECTION_NOTICE =
   'Could not reach the service. Check your connection and try again.';
-const QUIET_MS = 5000;
 
 /**
- * Tells the player once when the service cannot be reached, then stays quiet
- * for a few seconds so a burst of failed requests shows one notice.
+ * Tells the player when the service cannot be reached, and keeps saying so
+ * until a request gets its reply again: offline, the screens' figures are
+ * only what was there before.
  */
-export function startConnectionNotice(now: () => number = Date.now): () => void {
-  let last = -Infinity;
-  return onTransportFailure(() => {
-    const t = now();
-    if (t - last < QUIET_MS) return;
-    last = t;
-    SystemToast.show(CONNECTION_NOTICE);
-  });
+export function startConnectionNotice(): () => void {
+  const stopFailures = onTransportFailure(() => SystemToast.hold(CONNECTION_NOTICE));
+  const stopReplies = onServiceReached(() => SystemToast.release(CONNECTION_NOTICE));
+  return () => {
+    stopFailures();
+    stopReplies();
+    SystemToast.release(CONNECTION_NOTICE);
+  };
 }

@@ -80,7 +80,11 @@ test('a progress dialog up takes the back press first', () => {
   const { ProgressDialog } = jest.requireActual<typeof import('../ui/feedback')>('../ui/feedback');
   renderApp('PlayOption', { data: game });
   act(() => ProgressDialog.show());
-  expect(handleBackPress()).toBe(true);
+  let handled = false;
+  act(() => {
+    handled = handleBackPress();
+  });
+  expect(handled).toBe(true);
   expect(ProgressDialog.isShowing()).toBe(false);
   expect(getCurrentRoute()).toBe('PlayOption');
 });

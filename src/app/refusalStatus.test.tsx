@@ -130,7 +130,7 @@ describe("a 401 with a refusal in it is the screen's to show", () => {
       expect(store.get('user')).toBeUndefined();
       expect(getCurrentRoute()).toBe('Login');
       expect(ProgressDialog.isShowing()).toBe(false);
-      PopupNotice.hide();
+      act(() => PopupNotice.hide());
       screen.unmount();
     }
   });

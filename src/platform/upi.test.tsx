@@ -71,34 +71,84 @@ describe('parseUpiResponse', () => {
 describe('native startUpiPayment', () => {
   beforeEach(() => launch.mockReset());
 
-  test.each<
-    [string, Awaited<ReturnType<typeof startActivityAsync>>, 'success' | 'failure', object]
-  >([
+  type Result = Awaited<ReturnType<typeof startActivityAsync>>;
+
+  // What the launcher hands back: `data` is the result intent's own description, never the answer.
+  const INTENT = 'Intent { (has extras) }';
+
+  test.each<[string, Result, 'success' | 'failure', object]>([
     [
-      'a paid answer',
-      { resultCode: -1, extra: { response: 'txnId=T1&Status=SUCCESS&txnRef=r1' } },
+      'an answer in the response extra',
+      { resultCode: -1, data: INTENT, extra: { response: 'txnId=T1&Status=SUCCESS&txnRef=r1' } },
       'success',
       { txnId: 'T1', Status: 'SUCCESS', txnRef: 'r1' },
     ],
     [
       'a submitted answer in lower-case status',
-      { resultCode: -1, extra: { response: 'status=submitted' } },
+      { resultCode: -1, data: INTENT, extra: { response: 'status=submitted' } },
       'success',
       { status: 'submitted' },
     ],
     [
       'a failed answer',
-      { resultCode: -1, extra: { response: 'Status=FAILURE&responseCode=ZD' } },
+      { resultCode: -1, data: INTENT, extra: { response: 'Status=FAILURE&responseCode=ZD' } },
       'failure',
       { Status: 'FAILURE', responseCode: 'ZD' },
     ],
     [
-      'an answer in the data field',
-      { resultCode: -1, data: 'Status=Success&txnId=T9' },
+      'an answer in extras of their own: every text goes, other values do not',
+      {
+        resultCode: -1,
+        data: INTENT,
+        extra: {
+          Status: 'SUCCESS',
+          txnId: 'AXI77',
+          txnRef: 'r2',
+          ApprovalRefNo: '998877665544',
+          responseCode: '00',
+          isExternal: false,
+          amountPaise: 50000,
+          nested: { Status: 'FAILURE' },
+        },
+      },
       'success',
-      { Status: 'Success', txnId: 'T9' },
+      {
+        Status: 'SUCCESS',
+        txnId: 'AXI77',
+        txnRef: 'r2',
+        ApprovalRefNo: '998877665544',
+        responseCode: '00',
+      },
     ],
-    ['a cancelled intent', { resultCode: 0 }, 'failure', {}],
+    [
+      'both: the response text is the answer',
+      {
+        resultCode: -1,
+        data: INTENT,
+        extra: { response: 'Status=FAILURE&txnId=T3', Status: 'SUCCESS', bleKey: 'x' },
+      },
+      'failure',
+      { Status: 'FAILURE', txnId: 'T3' },
+    ],
+    [
+      'an empty response text leaves the extras to answer',
+      { resultCode: -1, data: INTENT, extra: { response: '', status: 'Submitted' } },
+      'success',
+      { response: '', status: 'Submitted' },
+    ],
+    [
+      'no answer at all: data alone is no reply',
+      { resultCode: -1, data: 'Status=Success&txnId=T9' },
+      'failure',
+      {},
+    ],
+    ['a cancel', { resultCode: 0 }, 'failure', {}],
+    [
+      'a cancel that still reports',
+      { resultCode: 0, data: INTENT, extra: { Status: 'FAILURE', responseCode: 'ZA' } },
+      'failure',
+      { Status: 'FAILURE', responseCode: 'ZA' },
+    ],
   ])('%s', async (_case, result, handler, reply) => {
     launch.mockResolvedValue(result);
     const h = handlers();
@@ -115,13 +165,94 @@ describe('native startUpiPayment', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
-  test('no app for the intent hands back a record with no status, once', async () => {
-    launch.mockRejectedValue(new Error('No Activity found to handle Intent'));
+  test('a "__proto__" extra is an ordinary field', async () => {
+    launch.mockResolvedValue({
+      resultCode: -1,
+      extra: JSON.parse('{"__proto__":"x","Status":"SUCCESS"}') as object,
+    });
     const h = handlers();
     native.startUpiPayment(payment, h);
     await flushPromises();
-    expect(h.failureCallback.mock.calls).toEqual([[{}]]);
+    const reply = h.successCallback.mock.calls[0][0] as object;
+    expect(Object.getPrototypeOf(reply)).toBe(Object.prototype);
+    expect(JSON.stringify(reply)).toBe('{"__proto__":"x","Status":"SUCCESS"}');
+  });
+
+  test('no app for the intent hands back a failure, once', async () => {
+    launch.mockRejectedValue(
+      Object.assign(new Error('No Activity found to handle Intent'), { code: 'ERR_UNEXPECTED' }),
+    );
+    const h = handlers();
+    native.startUpiPayment(payment, h);
+    await flushPromises();
+    expect(h.failureCallback.mock.calls).toEqual([[{ Status: 'FAILURE' }]]);
     expect(h.successCallback).not.toHaveBeenCalled();
+    expect(native.upiPaymentOpen()).toBe(false);
+  });
+
+  test('a start while a payment is open does nothing; the open one is answered once, then the next starts', async () => {
+    let finish: (result: Result) => void = () => {};
+    launch.mockImplementation(() => new Promise<Result>((resolve) => (finish = resolve)));
+    const first = handlers();
+    const second = handlers();
+    native.startUpiPayment(payment, first);
+    await flushPromises();
+    expect(native.upiPaymentOpen()).toBe(true);
+    native.startUpiPayment({ ...payment, transactionRef: 'again' }, second);
+    await flushPromises();
+    expect(launch).toHaveBeenCalledTimes(1);
+
+    finish({ resultCode: -1, extra: { Status: 'SUCCESS', txnRef: payment.transactionRef } });
+    await flushPromises();
+    expect(first.successCallback.mock.calls).toEqual([
+      [{ Status: 'SUCCESS', txnRef: payment.transactionRef }],
+    ]);
+    expect(first.failureCallback).not.toHaveBeenCalled();
+    expect(second.successCallback).not.toHaveBeenCalled();
+    expect(second.failureCallback).not.toHaveBeenCalled();
+    expect(native.upiPaymentOpen()).toBe(false);
+
+    native.startUpiPayment({ ...payment, transactionRef: 'next' }, second);
+    await flushPromises();
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(launch.mock.calls[1]![1]).toEqual({
+      data: upiPayUrl({ ...payment, transactionRef: 'next' }),
+    });
+    finish({ resultCode: 0 });
+    await flushPromises();
+    expect(second.failureCallback.mock.calls).toEqual([[{}]]);
+  });
+
+  test('the payment goes to the app only once ready has settled, and counts as open meanwhile', async () => {
+    launch.mockResolvedValue({ resultCode: 0 });
+    let stored: () => void = () => {};
+    const h = handlers();
+    native.startUpiPayment(payment, h, new Promise<void>((resolve) => (stored = resolve)));
+    await flushPromises();
+    expect(launch).not.toHaveBeenCalled();
+    expect(native.upiPaymentOpen()).toBe(true);
+    native.startUpiPayment(payment, handlers());
+    stored();
+    await flushPromises();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(h.failureCallback.mock.calls).toEqual([[{}]]);
+  });
+
+  test('a launcher that still holds an activity of its own: this payment never started, so no hand-back', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    launch.mockRejectedValue(
+      Object.assign(new Error('IntentLauncher activity is already started.'), {
+        code: 'E_ACTIVITY_ALREADY_STARTED',
+      }),
+    );
+    const h = handlers();
+    native.startUpiPayment(payment, h);
+    await flushPromises();
+    expect(h.failureCallback).not.toHaveBeenCalled();
+    expect(h.successCallback).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(native.upiPaymentOpen()).toBe(false);
+    logged.mockRestore();
   });
 
   test('draws nothing of its own', () => {
@@ -132,8 +263,11 @@ describe('native startUpiPayment', () => {
 describe('web test payment app', () => {
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-  function open(h = handlers(), p = payment) {
-    act(() => web.startUpiPayment(p, h));
+  async function open(h = handlers(), p = payment) {
+    await act(async () => {
+      web.startUpiPayment(p, h);
+      await flushPromises();
+    });
     return h;
   }
 
@@ -162,14 +296,14 @@ describe('web test payment app', () => {
 
   afterEach(() => {
     // Back out of a payment a test left open, and unmount while the listeners still work.
-    if (screen.queryByText('Test payment app')) press('Back');
+    if (web.upiPaymentOpen()) press('Back');
     cleanup();
     Object.assign(window, { addEventListener: saved.add, removeEventListener: saved.remove });
   });
 
-  test('shows the payee, the amount and the reference under its title', () => {
+  test('shows the payee, the amount and the reference under its title', async () => {
     expect(screen.queryByText('Test payment app')).toBeNull();
-    open();
+    await open();
     expect(screen.getByText('Test payment app')).toBeTruthy();
     expect(screen.getByText('Brumaxo (wexmoral.demo@upi)')).toBeTruthy();
     expect(screen.getByText('₹ 500')).toBeTruthy();
@@ -187,8 +321,8 @@ describe('web test payment app', () => {
     ['Back', 'failure', undefined, '', false],
   ])(
     '"%s" answers through the %s hand-back and closes',
-    (choice, handler, status, code, approved) => {
-      const h = open();
+    async (choice, handler, status, code, approved) => {
+      const h = await open();
       press(choice);
       const [called, other] =
         handler === 'success'
@@ -208,22 +342,46 @@ describe('web test payment app', () => {
     },
   );
 
-  test('a second payment backs out of the first: each started payment is answered once', () => {
-    const first = open();
-    const second = open(handlers(), { ...payment, amount: '700', transactionRef: 'second' });
-    expect(first.failureCallback).toHaveBeenCalledTimes(1);
-    expect(first.failureCallback.mock.calls[0][0]).not.toHaveProperty('Status');
-    expect(screen.getByText('₹ 700')).toBeTruthy();
+  test('a start while a payment is on show does nothing: each started payment is answered once', async () => {
+    const first = await open();
+    expect(web.upiPaymentOpen()).toBe(true);
+    const second = await open(handlers(), { ...payment, amount: '700', transactionRef: 'second' });
+    expect(screen.getByText('₹ 500')).toBeTruthy();
+    expect(screen.queryByText('₹ 700')).toBeNull();
     press('SUCCESS');
-    expect(screen.queryByRole('button', { name: 'SUCCESS' })).toBeNull();
-    expect(second.successCallback).toHaveBeenCalledTimes(1);
-    expect(first.successCallback).not.toHaveBeenCalled();
-    expect(first.failureCallback).toHaveBeenCalledTimes(1);
+    expect(first.successCallback).toHaveBeenCalledTimes(1);
+    expect(first.failureCallback).not.toHaveBeenCalled();
+    expect(second.successCallback).not.toHaveBeenCalled();
+    expect(second.failureCallback).not.toHaveBeenCalled();
+    expect(web.upiPaymentOpen()).toBe(false);
   });
 
-  test('Escape, the back button here, backs out of the payment before the app behind sees it', () => {
+  test('shows the payment once ready has settled', async () => {
+    let stored: () => void = () => {};
+    act(() =>
+      web.startUpiPayment(payment, handlers(), new Promise<void>((resolve) => (stored = resolve))),
+    );
+    expect(web.upiPaymentOpen()).toBe(true);
+    expect(screen.queryByText('Test payment app')).toBeNull();
+    await act(async () => {
+      stored();
+      await flushPromises();
+    });
+    expect(screen.getByText('Test payment app')).toBeTruthy();
+  });
+
+  test('closing the paying screen backs out of the payment on show', async () => {
+    const h = await open();
+    screen.unmount();
+    expect(h.failureCallback.mock.calls).toEqual([
+      [expect.not.objectContaining({ Status: expect.anything() })],
+    ]);
+    expect(web.upiPaymentOpen()).toBe(false);
+  });
+
+  test('Escape, the back button here, backs out of the payment before the app behind sees it', async () => {
     expect(keyListeners).toEqual([]);
-    const h = open();
+    const h = await open();
     expect(keyListeners).toHaveLength(1);
     // Capture phase on window: ahead of the app's own back-button listener.
     expect(keyListeners[0]!.capture).toBe(true);

@@ -61,13 +61,30 @@ function answer(choice: TestAppChoice): void {
   handBack(testAppReply(choice, current.payment), current.handlers);
 }
 
+/** Whether a payment is waiting for the tester (or for `ready`). */
+export function testPaymentOpen(): boolean {
+  return starting || pending !== null;
+}
+
+let starting = false;
+
 /**
- * Opens the test payment app with a request. A payment still on show is
- * backed out of first, so every started payment is answered exactly once.
+ * Opens the test payment app with a request once `ready` has settled. A
+ * payment still open makes this a no-op, as on the phone: every started
+ * payment is answered exactly once.
  */
-export function startTestPayment(payment: UpiPayment, handlers: UpiHandlers): void {
-  answer('Back');
-  setPending({ payment, handlers });
+export function startTestPayment(
+  payment: UpiPayment,
+  handlers: UpiHandlers,
+  ready: Promise<unknown> = Promise.resolve(),
+): void {
+  if (testPaymentOpen()) return;
+  starting = true;
+  const show = () => {
+    starting = false;
+    setPending({ payment, handlers });
+  };
+  void ready.then(show, show);
 }
 
 // Its own look, as another app on the phone would have.
@@ -107,6 +124,9 @@ export function TestPaymentApp() {
   const current = useSyncExternalStore(subscribe, () => pending);
   // Another app in front: the app's screens and dialogs lie under it.
   useDialogLayer(WINDOW_RANK, current !== null);
+
+  // A paying screen that closes (a session ended elsewhere) takes its payment along, backed out.
+  useEffect(() => () => answer('Back'), []);
 
   // Escape is the phone's back button here. While the payment app is in front it is the
   // app's: it backs out of the payment and the screen behind does not see it.

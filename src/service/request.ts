@@ -3,7 +3,13 @@ import type { ServiceReply } from './records';
 import { ServiceConfig } from './ServiceConfig';
 import { jsonObject } from './values';
 import { endsSession, reportSessionEnded } from './sessionEnd';
-import { reportTransportFailure, sendHttp, type HttpRequest, type HttpResponse } from './transport';
+import {
+  reportServiceReached,
+  reportTransportFailure,
+  sendHttp,
+  type HttpRequest,
+  type HttpResponse,
+} from './transport';
 
 type TokenKey = 'user' | 'user_bkp';
 type Query = [name: string, value: string | undefined][];
@@ -64,48 +70,72 @@ type Call = {
   tokenKey: TokenKey | null;
   query?: Query;
   body?: string;
+  /** Headers beside the method's own. */
+  headers?: Record<string, string>;
   /** The reply fields the caller judges a reply by. */
   reads: readonly string[];
 };
+
+/** What came of one request. */
+type Answer =
+  /** No stored token: nothing went out. */
+  | { kind: 'unsent' }
+  /** No reply: no connection, a broken one, or the deadline passed. */
+  | { kind: 'lost' }
+  /** The service refused the player's token as no longer valid (already reported). */
+  | { kind: 'ended' }
+  /** A reply; its record is absent when its body is not a JSON object (an HTML error page). */
+  | { kind: 'replied'; status: number; reply: ServiceReply | undefined };
+
+/** Sends one request and tells what came of it; it always settles. */
+export async function exchange({
+  method,
+  path,
+  tokenKey,
+  query = [],
+  body,
+  headers,
+  reads,
+}: Call): Promise<Answer> {
+  // Read the token now, so the lookup is ordered after every store write issued before this call.
+  const t = tokenKey ? tokenFrom(await SessionStore.read(tokenKey)) : null;
+  if (t === undefined) return { kind: 'unsent' };
+  const fullQuery: Query = t === null ? query : [['api_token', t], ...query];
+  const request: HttpRequest = {
+    method,
+    url: buildUrl(path, fullQuery),
+    headers: { ...(method === 'POST' ? WRITE_HEADERS : READ_HEADERS), ...headers },
+    ...(body !== undefined && { body }),
+  };
+  let response: HttpResponse;
+  try {
+    response = await sendHttp(request);
+  } catch (error) {
+    reportTransportFailure(error);
+    return { kind: 'lost' };
+  }
+  const { status, bodyText, headers: replyHeaders } = response;
+  const reply = parseReply(bodyText);
+  if (reply) reportServiceReached();
+  // The player's session is over (a password changed elsewhere, a revoked
+  // token): the app says so once and signs out, rather than every screen
+  // going on with stale figures. A refusal the caller can read is its own.
+  if (tokenKey === 'user' && t && endsSession(status, replyHeaders, reply, reads)) {
+    reportSessionEnded(t);
+    return { kind: 'ended' };
+  }
+  return { kind: 'replied', status, reply };
+}
 
 /**
  * Sends one request and settles with its JSON reply, whatever the HTTP status.
  * Without a stored token, without a connection, or with a reply that is not a
  * JSON object it never settles: the caller simply does not go on.
  */
-function call({ method, path, tokenKey, query = [], body, reads }: Call): Promise<ServiceReply> {
-  // Read the token now, so the lookup is ordered after every store write issued before this call.
-  const token: Promise<string | null | undefined> = tokenKey
-    ? SessionStore.read(tokenKey).then(tokenFrom)
-    : Promise.resolve(null);
-
+function call(c: Call): Promise<ServiceReply> {
   return new Promise((resolve) => {
-    void token.then(async (t) => {
-      if (t === undefined) return;
-      const fullQuery: Query = t === null ? query : [['api_token', t], ...query];
-      const request: HttpRequest = {
-        method,
-        url: buildUrl(path, fullQuery),
-        headers: { ...(method === 'POST' ? WRITE_HEADERS : READ_HEADERS) },
-        ...(body !== undefined && { body }),
-      };
-      let response: HttpResponse;
-      try {
-        response = await sendHttp(request);
-      } catch (error) {
-        reportTransportFailure(error);
-        return;
-      }
-      const { status, bodyText, headers } = response;
-      const reply = parseReply(bodyText);
-      // The player's session is over (a password changed elsewhere, a revoked
-      // token): the app says so once and signs out, rather than every screen
-      // going on with stale figures. A refusal the caller can read is its own.
-      if (tokenKey === 'user' && t && endsSession(status, headers, reply, reads)) {
-        reportSessionEnded(t);
-        return;
-      }
-      if (reply) resolve(reply);
+    void exchange(c).then((answer) => {
+      if (answer.kind === 'replied' && answer.reply) resolve(answer.reply);
     });
   });
 }

@@ -1,5 +1,6 @@
 import { flushPromises } from '../../test/flush';
 import { INVALID_TOKEN_CHALLENGE, installFakeTransport } from '../../test/fakeTransport';
+import { moneyWriteHeaders } from '../../test/idempotencyKey';
 import { installMemoryStore } from '../../test/memoryStore';
 import { SERVICE_URL } from '../../test/serviceUrl';
 import { SessionStore } from '../store/SessionStore';
@@ -7,6 +8,7 @@ import { ReadService } from './ReadService';
 import type { ServiceReply } from './records';
 import { onSessionEnded, saysInvalidToken } from './sessionEnd';
 import { onTransportFailure } from './transport';
+import { createMoneyKeys } from './moneyWrite';
 import { WriteService } from './WriteService';
 
 const READ_HEADERS = { Accept: 'application/json' };
@@ -14,11 +16,16 @@ const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application
 const USER = JSON.stringify({ api_token: 'userTok', name: 'Ravi' });
 const USER_BKP = JSON.stringify({ api_token: 'bkpTok', name: 'Ravi' });
 
+// The money writes end their caller's wait with no reply (undefined) where the others never answer.
+const MONEY = new Set(['Bidding', 'Withdraw', 'AddMoney', 'ChangePassword']);
+const noAnswer = (name: string) => (MONEY.has(name) ? undefined : 'pending');
+const keys = () => createMoneyKeys();
+
+type Seen = ServiceReply | undefined | 'pending' | 'rejected';
+
 /** What the caller has got once every pending chain ran: the reply, or 'pending' if it never settled. */
-async function outcome(
-  promise: Promise<ServiceReply>,
-): Promise<ServiceReply | 'pending' | 'rejected'> {
-  let seen: ServiceReply | 'pending' | 'rejected' = 'pending';
+async function outcome(promise: Promise<ServiceReply | undefined>): Promise<Seen> {
+  let seen: Seen = 'pending';
   promise.then(
     (reply) => (seen = reply),
     () => (seen = 'rejected'),
@@ -38,7 +45,7 @@ const BODY = '{"mobile":"9876543210","listing":null,"user":{"api_token":"userTok
 
 type Case = [
   name: string,
-  call: () => Promise<ServiceReply>,
+  call: () => Promise<ServiceReply | undefined>,
   method: 'GET' | 'POST',
   url: string,
   /** The body text, when the call sends no caller record. */
@@ -82,12 +89,12 @@ const reads: Case[] = [
 ];
 const sessionWrites: Case[] = [
   ['NewPassword', () => WriteService.NewPassword(record), 'POST', '/new/password?api_token=bkpTok'],
-  ['Bidding', () => WriteService.Bidding(record), 'POST', '/bedding?api_token=userTok'],
-  ['Withdraw', () => WriteService.Withdraw(record), 'POST', '/withdraw?api_token=userTok'],
-  ['AddMoney', () => WriteService.AddMoney(record), 'POST', '/add/money?api_token=userTok'],
+  ['Bidding', () => WriteService.Bidding(record, keys()), 'POST', '/bedding?api_token=userTok'],
+  ['Withdraw', () => WriteService.Withdraw(record, keys()), 'POST', '/withdraw?api_token=userTok'],
+  ['AddMoney', () => WriteService.AddMoney(record, keys()), 'POST', '/add/money?api_token=userTok'],
   [
     'ChangePassword',
-    () => WriteService.ChangePassword(record),
+    () => WriteService.ChangePassword(record, keys()),
     'POST',
     '/change/password?api_token=userTok',
   ],
@@ -104,15 +111,16 @@ const everyCall = [...reads, ...sessionWrites, ...accountWrites];
 describe('every service function', () => {
   test.each(everyCall)(
     '%s: the request, and what each kind of reply gives the caller',
-    async (_name, call, method, url, body = BODY) => {
+    async (name, call, method, url, body = BODY) => {
       installMemoryStore({ user: USER, user_bkp: USER_BKP });
       const transport = installFakeTransport();
       const failures = jest.fn();
       const stop = onTransportFailure(failures);
+      const writeHeaders = MONEY.has(name) ? moneyWriteHeaders() : WRITE_HEADERS;
       const expected =
         method === 'GET'
           ? { method, url: SERVICE_URL + url, headers: READ_HEADERS }
-          : { method, url: SERVICE_URL + url, headers: WRITE_HEADERS, body };
+          : { method, url: SERVICE_URL + url, headers: writeHeaders, body };
 
       transport.answer(() => true, { data: [{ id: 1 }], extra: 'kept' });
       expect(await outcome(call())).toEqual({ data: [{ id: 1 }], extra: 'kept' });
@@ -129,10 +137,10 @@ describe('every service function', () => {
         status: 502,
         bodyText: '<html><body>Bad Gateway</body></html>',
       });
-      expect(await outcome(call())).toBe('pending');
+      expect(await outcome(call())).toBe(noAnswer(name));
 
       transport.answer(() => true, 'refuse');
-      expect(await outcome(call())).toBe('pending');
+      expect(await outcome(call())).toBe(noAnswer(name));
 
       expect(transport.requests).toHaveLength(4);
       expect(transport.requests.every((r) => r.url === SERVICE_URL + url)).toBe(true);
@@ -159,8 +167,8 @@ describe('the session token', () => {
     installMemoryStore();
     const transport = installFakeTransport();
     transport.answer(() => true, { success: 'ok' });
-    for (const [, call] of [...reads, ...sessionWrites])
-      expect(await outcome(call())).toBe('pending');
+    for (const [name, call] of [...reads, ...sessionWrites])
+      expect(await outcome(call())).toBe(noAnswer(name));
     expect(transport.requests).toEqual([]);
 
     for (const [, call] of accountWrites) expect(await outcome(call())).toEqual({ success: 'ok' });
@@ -177,7 +185,7 @@ describe('the session token', () => {
     expect(transport.requests).toEqual([]);
 
     installMemoryStore({ user_bkp: USER_BKP });
-    expect(await outcome(WriteService.Bidding(record))).toBe('pending');
+    expect(await outcome(WriteService.Bidding(record, keys()))).toBe(undefined);
     expect(await outcome(WriteService.NewPassword(record))).toEqual({ success: 'ok' });
     expect(transport.requests.map((r) => r.url)).toEqual([
       `${SERVICE_URL}/new/password?api_token=bkpTok`,
@@ -195,7 +203,7 @@ describe('the session token', () => {
     installMemoryStore({ user: stored });
     const transport = installFakeTransport();
     expect(await outcome(ReadService.Wallet())).toBe('pending');
-    expect(await outcome(WriteService.Withdraw(record))).toBe('pending');
+    expect(await outcome(WriteService.Withdraw(record, keys()))).toBe(undefined);
     expect(transport.requests).toEqual([]);
   });
 
@@ -271,7 +279,7 @@ describe('bodies', () => {
       fk_game_timer_id: 7,
       bidding_type: 'open',
     };
-    void WriteService.Bidding(slip);
+    void WriteService.Bidding(slip, keys());
     // The token lookup is still pending: a later change must not travel.
     slip.fk_game_timer_id = 8;
     slip.extra = true;
@@ -294,7 +302,7 @@ describe('an ended session', () => {
 
   test.each(everyCall)(
     '%s: a 401 ends the session only when it says so and the call carried the player token',
-    async (_name, call, _method, url) => {
+    async (name, call, _method, url) => {
       installMemoryStore({ user: USER, user_bkp: USER_BKP });
       const transport = installFakeTransport();
       const ended = jest.fn();
@@ -315,9 +323,9 @@ describe('an ended session', () => {
         const got = await outcome(call());
         if (playerToken) {
           // Told on its own channel; the screen that asked hears nothing.
-          expect(got).toBe('pending');
+          expect(got).toBe(noAnswer(name));
         } else if (reply.bodyText.startsWith('<')) {
-          expect(got).toBe('pending');
+          expect(got).toBe(noAnswer(name));
         } else {
           // A wrong password at sign-in, a refused recovery: an ordinary reply.
           expect(got).toEqual(JSON.parse(reply.bodyText));
@@ -333,24 +341,24 @@ describe('an ended session', () => {
     },
   );
 
-  test.each<[string, string, boolean, () => Promise<ServiceReply>]>([
+  test.each<[string, string, boolean, () => Promise<ServiceReply | undefined>]>([
     // Each caller judges by its own fields: `errorMsg` alone is a refusal a slip can read...
-    ['Bidding', '{"errorMsg":"Closed"}', false, () => WriteService.Bidding(record)],
-    ['Withdraw', '{"success":false}', false, () => WriteService.Withdraw(record)],
-    ['ChangePassword', '{"error":true}', false, () => WriteService.ChangePassword(record)],
+    ['Bidding', '{"errorMsg":"Closed"}', false, () => WriteService.Bidding(record, keys())],
+    ['Withdraw', '{"success":false}', false, () => WriteService.Withdraw(record, keys())],
+    ['ChangePassword', '{"error":true}', false, () => WriteService.ChangePassword(record, keys())],
     ['Wallet', '{"wallet":{"balance":5}}', false, () => ReadService.Wallet()],
     ['Result', '{"games":[]}', false, () => ReadService.Result()],
     // ...but not one a list can, and `error` without a message is no refusal record.
     ['gamelist', '{"errorMsg":"Closed"}', true, () => ReadService.gamelist()],
     ['gamelist', '{"error":true}', true, () => ReadService.gamelist()],
     ['SendMessage', '{"success":true}', true, () => ReadService.SendMessage('hi')],
-  ])('%s: a 401 with %s ends the session: %s', async (_name, bodyText, ends, call) => {
+  ])('%s: a 401 with %s ends the session: %s', async (name, bodyText, ends, call) => {
     installMemoryStore({ user: USER });
     const transport = installFakeTransport();
     const ended = jest.fn();
     const stop = onSessionEnded(ended);
     transport.answer(() => true, { status: 401, bodyText });
-    expect(await outcome(call())).toEqual(ends ? 'pending' : JSON.parse(bodyText));
+    expect(await outcome(call())).toEqual(ends ? noAnswer(name) : JSON.parse(bodyText));
     expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
     stop();
   });

@@ -3,7 +3,7 @@ import { installMemoryStore } from '../../test/memoryStore';
 import { SERVICE_URL } from '../../test/serviceUrl';
 import { ReadService } from './ReadService';
 import { onSessionEnded } from './sessionEnd';
-import { onTransportFailure, resetTransport } from './transport';
+import { DEADLINE_MS, DeadlineError, onTransportFailure, resetTransport } from './transport';
 import { WriteService } from './WriteService';
 
 const realFetch = global.fetch;
@@ -38,6 +38,7 @@ test('the default transport sends through fetch and hands back status and body t
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: '{"mobile":"1"}',
+    signal: expect.any(AbortSignal),
   });
   expect(reply).toHaveBeenCalledWith({ error: 1, errorMsg: 'No' });
 });
@@ -91,3 +92,38 @@ test('a fetch that fails, or a body that breaks off, is reported to every listen
   expect(heard).toHaveLength(2);
   quiet.mockRestore();
 });
+
+test.each([
+  ['a read', 'GET', 20_000],
+  ['a write', 'POST', 30_000],
+] as const)(
+  '%s gives up at its deadline: the fetch is aborted and it counts as a transport failure',
+  async (_what, method, ms) => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    // A connection that stalls: fetch never settles on its own.
+    global.fetch = jest.fn((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    }) as unknown as typeof fetch;
+    const heard: unknown[] = [];
+    const stop = onTransportFailure((e) => heard.push(e));
+    const call = method === 'GET' ? ReadService.gamelist() : WriteService.Login({});
+    const reply = jest.fn();
+    void call.then(reply);
+    await flushPromises();
+    expect(DEADLINE_MS[method]).toBe(ms);
+
+    jest.advanceTimersByTime(ms - 1);
+    await flushPromises();
+    expect([heard.length, signal?.aborted]).toEqual([0, false]);
+    jest.advanceTimersByTime(1);
+    await flushPromises();
+    expect(heard).toEqual([expect.any(DeadlineError)]);
+    expect(signal?.aborted).toBe(true);
+    // A read or an account write still gets no answer.
+    expect(reply).not.toHaveBeenCalled();
+    stop();
+    jest.useRealTimers();
+  },
+);

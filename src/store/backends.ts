@@ -5,8 +5,8 @@ import { secureStore } from '../platform/secureStore';
 
 export type { StoreBackend };
 
-/** The keys the app stores. */
-export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting';
+/** The keys the app stores. `upi_pending`: the UPI top-ups the service may not have heard of yet. */
+export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'upi_pending';
 
 export type StoreBackends = { plain: StoreBackend; secret: StoreBackend };
 
@@ -16,6 +16,7 @@ const PLACEMENT: Record<StoreKey, keyof StoreBackends> = {
   user_bkp: 'secret',
   upi: 'plain',
   setting: 'plain',
+  upi_pending: 'plain',
 };
 
 const defaults = (): StoreBackends => ({ plain: AsyncStorage, secret: secureStore });

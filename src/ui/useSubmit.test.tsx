@@ -11,7 +11,7 @@ function pending() {
   return { promise, answer };
 }
 
-test('held while in flight, released by a cancel of the dialog and by the reply', async () => {
+test('an account form: held while in flight, released by a cancel of the dialog and by the reply', async () => {
   const { result } = renderHook(() => useSubmit());
   const requests: ReturnType<typeof pending>[] = [];
   const request = () => {
@@ -92,4 +92,54 @@ test('a screen that closes with its request in flight takes the dialog down', ()
   expect(ProgressDialog.isShowing()).toBe(true);
   unmount();
   expect(ProgressDialog.isShowing()).toBe(false);
+});
+
+test('a money write: held until it settles; a cancel hides the dialog, a tap shows it again', async () => {
+  const { result } = renderHook(() => useSubmit({ money: true }));
+  const requests: ReturnType<typeof pending>[] = [];
+  const request = () => {
+    const p = pending();
+    requests.push(p);
+    return p.promise;
+  };
+  const replies: string[] = [];
+  const onReply = (reply: string) => replies.push(reply);
+
+  act(() => result.current.send(request, onReply));
+  act(() => ProgressDialog.cancel());
+  expect(ProgressDialog.isShowing()).toBe(false);
+  // The button is drawn live again, but a tap only brings the wait back.
+  expect(result.current.sending).toBe(false);
+  act(() => result.current.send(request, onReply));
+  expect(requests).toHaveLength(1);
+  expect(ProgressDialog.isShowing()).toBe(true);
+  expect(result.current.sending).toBe(true);
+  // A step that must not start meanwhile (a payment) is told so.
+  act(() => ProgressDialog.cancel());
+  let holds = false;
+  act(() => {
+    holds = result.current.holdsOn();
+  });
+  expect(holds).toBe(true);
+  expect(ProgressDialog.isShowing()).toBe(true);
+
+  // The late reply is heard and ends the guard and the dialog.
+  await act(async () => {
+    requests[0]!.answer('late');
+    await flushPromises();
+  });
+  expect(replies).toEqual(['late']);
+  expect(ProgressDialog.isShowing()).toBe(false);
+  expect(result.current.holdsOn()).toBe(false);
+
+  // A write over with nothing to show (no readable reply) ends it too, and tells nothing.
+  const none = () => Promise.resolve(undefined);
+  await act(async () => {
+    result.current.send(none, onReply);
+    await flushPromises();
+  });
+  expect(replies).toEqual(['late']);
+  expect(ProgressDialog.isShowing()).toBe(false);
+  act(() => result.current.send(request, onReply));
+  expect(requests).toHaveLength(2);
 });

@@ -105,6 +105,17 @@ export type HowItemsTable = {
 };
 export type ConfigTable = { key: string; value: string };
 
+export type RequestKeysTable = {
+  user_id: number;
+  key: string;
+  fingerprint: string;
+  status: number;
+  reply: string;
+  created_at: number;
+};
+
+export type PaymentReferencesTable = { reference: string; movement_id: number };
+
 export type Tables = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -120,4 +131,6 @@ export type Tables = {
   banners: BannersTable;
   how_items: HowItemsTable;
   config: ConfigTable;
+  request_keys: RequestKeysTable;
+  payment_references: PaymentReferencesTable;
 };

@@ -1,11 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { ProgressDialog } from '../../ui/feedback';
-import { buttonUnderDialog } from '../../../test/underDialog';
 
 type Case = {
   form: string;
@@ -71,8 +70,8 @@ test.each(cases)(
     fireEvent(last(fields[fields.length - 1]![0]), 'submitEditing');
     await advance(0);
     // No reply comes; the player cancels the wait and taps the button.
-    ProgressDialog.cancel();
-    fireEvent.press(buttonUnderDialog(button));
+    act(() => ProgressDialog.cancel());
+    fireEvent.press(screen.getByRole('button', { name: button }));
     await advance(0);
     const [byEnter, byButton, ...more] = transport.bodiesTo(path);
     expect(more).toEqual([]);

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
 import { getCurrentRoute } from '../../navigation/currentRoute';
+import { DEADLINE_MS } from '../../service/transport';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
 
 const BEDDING_URL = 'http://service.test/api/v1/bedding?api_token=t';
@@ -84,7 +85,9 @@ test('numbers, amounts and error join the body in the order first set; typed tex
   // "Add" emptied Number to null; the player typed 3 and deleted it again.
   type('Number', '3');
   type('Number', '');
-  act(() => ProgressDialog.cancel());
+  // No reply comes: the slip's wait ends at its deadline.
+  await advance(DEADLINE_MS.POST);
+  expect(ProgressDialog.isShowing()).toBe(false);
   fireEvent.press(submitButton()!);
   await advance(0);
   expect(bodies()).toEqual([

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
@@ -7,6 +7,7 @@ import { standardHeader } from '../../navigation/headerOptions';
 import type { RootStackParamList } from '../../navigation/routes';
 import { isSet } from '../../service/isSet';
 import type { GameTimer } from '../../service/records';
+import { createMoneyKeys } from '../../service/moneyWrite';
 import { WriteService } from '../../service/WriteService';
 import { BalanceBand } from '../../ui/BalanceBand';
 import { Button } from '../../ui/Button';
@@ -56,8 +57,9 @@ export default function Play() {
     fk_game_timer_id: params?.data?.id,
     bidding_type: 'open',
   }));
-  // Not part of the record: one slip at a time, also against a double tap.
-  const { sending, send } = useSubmit();
+  // Not part of the record: one slip in flight until it settles; a resend of it carries its key.
+  const { sending, send } = useSubmit({ money: true });
+  const [keys] = useState(() => createMoneyKeys());
 
   const reloadBalance = useCallback(
     () => loadBalance((walletBalance) => edit.set('walletBalance', walletBalance)),
@@ -94,7 +96,7 @@ export default function Play() {
 
   const submit = () => {
     send(
-      () => WriteService.Bidding(record),
+      () => WriteService.Bidding(record, keys),
       (reply) => {
         if (isSet(reply.success)) {
           edit.update((prev) => ({ ...prev, data: [], total: 0 }));

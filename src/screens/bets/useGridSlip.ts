@@ -5,6 +5,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { RootStackParamList } from '../../navigation/routes';
 import { isSet } from '../../service/isSet';
 import type { GameTimer } from '../../service/records';
+import { createMoneyKeys } from '../../service/moneyWrite';
 import { WriteService } from '../../service/WriteService';
 import { PopupNotice } from '../../ui/feedback';
 import { useSubmit } from '../../ui/useSubmit';
@@ -39,8 +40,9 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
     bidding_type: 'open',
     laidOut: false,
   }));
-  // A slip waits for its reply: "Submit" is off, and a double tap files one slip.
-  const { sending: loading, send } = useSubmit();
+  // One slip in flight until it settles, also after a cancel; a resend of it carries its key.
+  const { sending: loading, send } = useSubmit({ money: true });
+  const [keys] = useState(() => createMoneyKeys());
   const id = state.fk_game_timer_id;
 
   const reloadBalance = useCallback(
@@ -59,7 +61,7 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
 
   const submit = useCallback(() => {
     send(
-      () => WriteService.Bidding(slipOf(store, id)),
+      () => WriteService.Bidding(slipOf(store, id), keys),
       (reply) => {
         if (isSet(reply.success)) {
           store.clear();
@@ -88,7 +90,7 @@ export function useGridSlip(slipOf: SlipOf, afterRefusal?: 'GameList') {
         }
       },
     );
-  }, [store, id, slipOf, afterRefusal, reloadBalance, send]);
+  }, [store, id, slipOf, afterRefusal, reloadBalance, send, keys]);
 
   return { state, store, submit, loading };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
+import { moneyWriteHeaders } from '../../../test/idempotencyKey';
 import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
 import { installMemoryStore } from '../../../test/memoryStore';
@@ -93,7 +94,7 @@ describe('Change Password', () => {
       {
         method: 'POST',
         url: `${URL}/change/password?api_token=tok-9`,
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: moneyWriteHeaders(),
         body:
           '{"listing":null,"visible":true,"oldPasswordShow":true,"newPasswordShow":false,' +
           '"user":{"api_token":"tok-9","name":"Asha","mobile":"9876543210","user_id":7,"extra":[1]},' +

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
@@ -7,6 +7,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { RouteName } from '../../navigation/routes';
 import { tabIcon } from '../../navigation/tabIcon';
 import { openUrl } from '../../platform/openUrl';
+import { createMoneyKeys } from '../../service/moneyWrite';
 import { entryOf, readSettings, readUser } from '../../service/session';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
@@ -79,7 +80,8 @@ function confirmLogout() {
 export default function More() {
   useStatusBar();
   const [record, edit] = useScreenRecord<MoreRecord>(START);
-  const { send } = useSubmit();
+  const { send } = useSubmit({ money: true });
+  const [keys] = useState(() => createMoneyKeys());
 
   // Read once: a settings record stored later is seen when the screen is created again.
   useEffect(() => {
@@ -99,7 +101,7 @@ export default function More() {
       return;
     }
     send(
-      () => WriteService.ChangePassword(record),
+      () => WriteService.ChangePassword(record, keys),
       (reply) => {
         const outcome = changeOutcome(reply);
         edit.update((prev) => afterChange(prev, outcome));

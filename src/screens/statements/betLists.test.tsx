@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
@@ -74,7 +74,7 @@ describe.each([
     const first = calls(url);
     expect(first).toBeGreaterThanOrEqual(1);
     transport.answer('/bedding', { data: [] });
-    ProgressDialog.hide();
+    act(() => ProgressDialog.hide());
     await leaveAndReturn();
     expect(calls(url)).toBe(first + 1);
     expect(ProgressDialog.isShowing()).toBe(false);

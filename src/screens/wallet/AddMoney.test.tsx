@@ -28,6 +28,8 @@ const addMoneyBodies = (t: Transport) =>
 
 type Transport = ReturnType<typeof installFakeTransport>;
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 function open(stored: Record<string, string | undefined> = {}) {
   const store = installMemoryStore({
     user: JSON.stringify(USER),
@@ -120,33 +122,34 @@ describe('AddMoney', () => {
     await advance(0);
     typeAmount('100');
     await press();
+    const process = 'Asha%20Rao%20want%20to%20process%20add%20money.%20amount%20100';
+    expect(notices(t)).toEqual([process]);
+    const payment = {
+      payeeAddress: 'pay.me@upi',
+      payeeName: 'Brumaxo',
+      amount: '100',
+      transactionRef: expect.stringMatching(/^[0-9a-z]{1,26}$/),
+    };
+    expect(fakeUpi.payments()).toEqual([payment]);
+
+    // The payment app is still in front with it: a further press is no new payment, and says nothing.
     await press();
-    expect(notices(t)).toEqual([
-      'Asha%20Rao%20want%20to%20process%20add%20money.%20amount%20100',
-      'Asha%20Rao%20want%20to%20process%20add%20money.%20amount%20100',
-    ]);
+    expect(notices(t)).toEqual([process]);
+    expect(fakeUpi.payments()).toHaveLength(1);
+    expect(screen.queryByText('Ohhoo')).toBeNull();
+
+    // Once it has answered, each press is a new payment with a new reference.
+    await answer('failureCallback', {});
+    await press();
     const payments = fakeUpi.payments();
-    expect(payments).toEqual([
-      {
-        payeeAddress: 'pay.me@upi',
-        payeeName: 'Brumaxo',
-        amount: '100',
-        transactionRef: expect.stringMatching(/^[0-9a-z]{1,26}$/),
-      },
-      {
-        payeeAddress: 'pay.me@upi',
-        payeeName: 'Brumaxo',
-        amount: '100',
-        transactionRef: expect.stringMatching(/^[0-9a-z]{1,26}$/),
-      },
-    ]);
-    // "Add Money" stays enabled: each press is a new payment with a new reference.
+    expect(payments).toEqual([payment, payment]);
     expect(payments[0]!.transactionRef).not.toBe(payments[1]!.transactionRef);
+    expect(notices(t).filter((n) => n === process)).toHaveLength(2);
   });
 
   test('an accepted payment goes to the service whole with the amount; success notifies, empties the field, and "Ok" opens Home', async () => {
     const { t } = open();
-    t.answer('/add/money', 'never');
+    const reply = t.hold('/add/money');
     await advance(0);
     typeAmount('500');
     await press();
@@ -165,15 +168,17 @@ describe('AddMoney', () => {
     ]);
     expect(t.requests.at(-1)).toMatchObject({
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'Idempotency-Key': expect.stringMatching(UUID),
+      },
     });
 
-    t.answer('/add/money', { success: 'received' });
-    // That request never answers; the player cancels the wait and pays again.
-    act(() => ProgressDialog.cancel());
-    await press();
-    await answer('successCallback', { status: 'Success' });
-    expect(addMoneyBodies(t)[1]).toBe('{"status":"Success","amount":"500"}');
+    await act(async () => {
+      reply.release({ success: 'received' });
+      await flushPromises();
+    });
     expect(ProgressDialog.isShowing()).toBe(false);
     expect(notices(t).at(-1)).toBe(
       'Asha%20Rao%20want%20to%20successfully%20add%20money.%20amount%20500',

@@ -2,11 +2,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
-import { startUpiPayment, UpiPaymentLayer, type UpiReplyRecord } from '../../platform/upi';
+import {
+  startUpiPayment,
+  upiPaymentOpen,
+  UpiPaymentLayer,
+  type UpiReplyRecord,
+} from '../../platform/upi';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
-import { WriteService } from '../../service/WriteService';
+import { fileTopUp, forgetAttempt, keepAttempt } from '../../service/pendingTopUps';
 import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
@@ -43,7 +48,7 @@ function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount
 export default function AddMoney() {
   useStatusBar();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
-  const { sending, send } = useSubmit();
+  const { send, holdsOn } = useSubmit({ money: true });
 
   useEffect(() => {
     void readUser().then((user) => user && setState((prev) => ({ ...prev, user })));
@@ -57,8 +62,11 @@ export default function AddMoney() {
   const setAmount = useCallback((amount: string) => setState((prev) => ({ ...prev, amount })), []);
 
   const add = () => {
-    // While the last payment's top-up request waits, no new payment starts: its report could not go.
-    if (sending) return;
+    // While the last payment's top-up request is in flight, no new payment starts: its report
+    // could not go. Its dialog, if cancelled, shows again.
+    if (holdsOn()) return;
+    // The payment app is still in front with the last payment: a further press is no new one.
+    if (upiPaymentOpen()) return;
     const { user, upi, setting, amount } = state;
     const fault = upiTopUpFault(amount, setting);
     if (fault) {
@@ -70,16 +78,22 @@ export default function AddMoney() {
       return;
     }
     notify(user?.name, 'process', amount);
+    const transactionRef = transactionReference();
+    // Kept before the payment app opens: a paid top-up is not lost with this process.
+    const kept = keepAttempt(transactionRef, amount);
     // The request carries the amount handed to the payment app, whatever the field shows later.
     const answered = (reply: UpiReplyRecord, emptyField: boolean) => {
       const kind = classifyPaymentReply(reply);
       if (kind !== 'accepted') {
+        void kept.then(() => forgetAttempt(transactionRef));
         notify(user?.name, 'failed', amount);
         if (kind === 'failed') showTopUpDanger('Ohhoo', 'Your Add Money Request Failed');
         return;
       }
+      // Filed whatever the wait shows: a paid answer is never dropped.
+      const request = kept.then((attempt) => fileTopUp(attempt, { ...reply, amount }));
       send(
-        () => WriteService.AddMoney({ ...reply, amount }),
+        () => request,
         (result) => {
           if (!isSet(result.success)) {
             showTopUpDanger('Ohhoo', shown(result.errorMsg));
@@ -92,16 +106,12 @@ export default function AddMoney() {
       );
     };
     startUpiPayment(
-      {
-        payeeAddress: upi,
-        payeeName: PAYEE_NAME,
-        amount,
-        transactionRef: transactionReference(),
-      },
+      { payeeAddress: upi, payeeName: PAYEE_NAME, amount, transactionRef },
       {
         successCallback: (reply) => answered(reply, true),
         failureCallback: (reply) => answered(reply, false),
       },
+      kept,
     );
   };
 

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { isSet } from '../../service/isSet';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, UserRecord } from '../../service/records';
+import { createMoneyKeys } from '../../service/moneyWrite';
 import { WriteService } from '../../service/WriteService';
 import { SessionStore } from '../../store/SessionStore';
 import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
@@ -46,8 +47,9 @@ export default function AddMoneyPaytm() {
     listing: null,
     paymentType: 'paytm',
   });
-  // One request at a time: a second tap while one waits would file the top-up twice.
-  const { sending, send } = useSubmit();
+  // One request in flight until it settles: a second would file the top-up twice.
+  const { sending, send } = useSubmit({ money: true });
+  const [keys] = useState(() => createMoneyKeys());
 
   useEffect(() => {
     void readUser().then((user) => user && edit.set('user', user));
@@ -68,7 +70,7 @@ export default function AddMoneyPaytm() {
       return;
     }
     send(
-      () => WriteService.AddMoney(record),
+      () => WriteService.AddMoney(record, keys),
       (reply) => {
         if (!isSet(reply.success)) {
           showTopUpDanger('Ohhoo', shown(reply.errorMsg));

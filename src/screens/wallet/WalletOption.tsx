@@ -5,6 +5,7 @@ import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
 import { openRoute } from '../../navigation/openRoute';
 import { tabIcon } from '../../navigation/tabIcon';
+import { resendTopUps } from '../../service/pendingTopUps';
 import { ReadService } from '../../service/ReadService';
 import type { SettingEntry, SettingRecord } from '../../service/records';
 import { keepSettings, readSettings } from '../../service/session';
@@ -47,6 +48,8 @@ export default function WalletOption() {
       void readSettings().then((stored) => {
         if (stored) setState(switchesOf(stored));
       });
+      // A paid top-up whose reply was lost goes again, until the service answers it.
+      resendTopUps();
     }, []),
     { onFocus: true },
   );

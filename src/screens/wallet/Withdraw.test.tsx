@@ -9,6 +9,7 @@ import { handleBackPress } from '../../navigation/backButton';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { openRoute } from '../../navigation/openRoute';
 import type { WithdrawParams } from '../../navigation/routes';
+import { DEADLINE_MS } from '../../service/transport';
 import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
 import { buttonUnderDialog } from '../../../test/underDialog';
 
@@ -208,7 +209,7 @@ describe('Withdraw', () => {
     fill({ Amount: '250', 'Mobile No.': '9876543210' });
     await press();
     // The popup is dismissed without its button (the back step hides it).
-    PopupNotice.hide();
+    act(() => PopupNotice.hide());
     await advance(0);
     fill({ Amount: '300', 'Mobile No.': '9876543210' });
     await press();
@@ -288,11 +289,18 @@ describe('Withdraw', () => {
     await press();
     expect(bodies(t)).toHaveLength(1);
 
-    // The player cancels with the back button: the button files the request again.
+    // The player cancels with the back button: the dialog goes, the withdrawal still waits.
     act(() => {
       handleBackPress();
     });
     expect(getCurrentRoute()).toBe('Withdraw');
+    expect(ProgressDialog.isShowing()).toBe(false);
+    await press();
+    expect(ProgressDialog.isShowing()).toBe(true);
+    expect(bodies(t)).toHaveLength(1);
+    // Its deadline ends it: the next tap files it again.
+    await advance(DEADLINE_MS.POST);
+    expect(ProgressDialog.isShowing()).toBe(false);
     await press();
     expect(bodies(t)).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -7,6 +7,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { RootStackParamList } from '../../navigation/routes';
 import { isSet } from '../../service/isSet';
 import type { SettingEntry } from '../../service/records';
+import { createMoneyKeys } from '../../service/moneyWrite';
 import { WriteService } from '../../service/WriteService';
 import { AMOUNT_MAX_LENGTH, amountFilter } from '../../ui/amount';
 import { Button } from '../../ui/Button';
@@ -52,8 +53,9 @@ export default function Withdraw() {
     method_id: params?.method_id ?? '',
     type: params?.type ?? '',
   }));
-  // One request at a time: a second tap while one waits would hold the money twice.
-  const { sending, send } = useSubmit();
+  // One request in flight until it settles: a second would hold the money twice.
+  const { sending, send } = useSubmit({ money: true });
+  const [keys] = useState(() => createMoneyKeys());
 
   useEffect(() => {
     const key = paytm ? 'withdraw_paytm' : 'withdraw';
@@ -70,7 +72,7 @@ export default function Withdraw() {
       return;
     }
     send(
-      () => WriteService.Withdraw(record),
+      () => WriteService.Withdraw(record, keys),
       (reply) => {
         if (isSet(reply.success)) {
           edit.update((r) => ({

@@ -13,6 +13,9 @@ type Shown = { text: string; id: number };
 
 // Only Android has a system toast; elsewhere (the browser) the host draws one.
 const store = createStore<Shown | null>(null);
+// A notice of a lasting state (no connection): drawn by the app on every platform, since a
+// system toast cannot stay, until it is released. A passing toast shows over it.
+const held = createStore<Shown | null>(null);
 
 export const SystemToast = {
   show(text: string): void {
@@ -26,16 +29,28 @@ export const SystemToast = {
   hide(): void {
     store.set(null);
   },
+  /** Shows `text` until `release(text)`; holding it again changes nothing. */
+  hold(text: string): void {
+    if (held.get()?.text !== text) held.set({ text, id: nextId() });
+  },
+  release(text: string): void {
+    if (held.get()?.text === text) held.set(null);
+  },
 };
 
-export const resetSystemToast = store.reset;
+export function resetSystemToast(): void {
+  store.reset();
+  held.reset();
+}
 
 export function SystemToastLayer() {
-  const toast = useStore(store);
+  const passing = useStore(store);
+  const lasting = useStore(held);
+  const toast = passing ?? lasting;
   const insets = useContext(SafeAreaInsetsContext);
   const entrance = useEntrance(toast?.id);
 
-  const id = toast?.id;
+  const id = passing?.id;
   useEffect(() => {
     if (id === undefined) return;
     const timer = setTimeout(() => {
