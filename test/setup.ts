@@ -3,9 +3,16 @@ import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { Dimensions } from 'react-native';
+
 import { SERVICE_ORIGIN } from './serviceUrl';
 
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = SERVICE_ORIGIN;
+
+// React Native's Jest window has a font scale of 2; the screens are tested at the
+// phone's usual 1 unless a test sets another (test/phoneDisplay.ts).
+const jestWindow = { ...Dimensions.get('window'), fontScale: 1 };
+Dimensions.set({ window: jestWindow, screen: jestWindow });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

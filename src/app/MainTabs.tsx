@@ -1,5 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipFrame } from '../platform/clipFrame';
@@ -21,7 +22,11 @@ const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   const look = tabLook(useMoreContrast());
-  const label = useMemo(() => tabLabel({ fontSize: look.labelSize, margin: 0 }), [look.labelSize]);
+  const { fontScale } = useWindowDimensions();
+  const label = useMemo(
+    () => tabLabel({ fontSize: tabLabelSize(look.labelSize, fontScale), margin: 0 }),
+    [look.labelSize, fontScale],
+  );
   return (
     <Tabs.Navigator
       screenLayout={outOfReachWhenBlurred}
@@ -61,6 +66,16 @@ export function MainTabs() {
       )}
     </Tabs.Navigator>
   );
+}
+
+// The widest labels, "Statement" and "Play Game", take under 5 times their font
+// size: at 14 sp they still fit a fifth of a 360 dp phone. Labels grow with the
+// font scale up to that.
+const LARGEST_LABEL = 14;
+
+/** The label size to give, so that the size drawn at the font scale stays within reach. */
+export function tabLabelSize(size: number, fontScale: number): number {
+  return Math.min(size, LARGEST_LABEL / Math.max(1, fontScale));
 }
 
 const framed = Object.fromEntries(

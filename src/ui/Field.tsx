@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
@@ -83,15 +84,26 @@ export const Field = memo(function Field({
     [onChangeText, filter, value],
   );
 
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -22] });
+  // Large text (the phone's font scale) draws the label and the text larger: the
+  // room above the text and the label's rise grow with them.
+  const k = Math.max(1, useWindowDimensions().fontScale);
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -22 * k] });
   const scale = lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.78] });
 
   return (
-    <View style={[styles.field, label === undefined && styles.unlabelled, containerStyle]}>
+    <View
+      style={[
+        styles.field,
+        k > 1 && { paddingTop: 14 * k },
+        label === undefined && styles.unlabelled,
+        containerStyle,
+      ]}
+    >
       {label !== undefined && (
         <Animated.View
           style={[
             styles.labelBox,
+            k > 1 && { top: 24 * k },
             floating ? { transform: [{ translateY }, { scale }] } : styles.fixedLabel,
           ]}
         >
@@ -197,8 +209,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    // A finger's height; the margin keeps the row as high as the 40 the field is drawn.
-    height: 44,
+    // A finger's height at least, growing with its text at a large font scale; the margin
+    // keeps the row as high as the 40 the field is drawn.
+    minHeight: 44,
     marginVertical: -2,
     paddingVertical: 8,
     paddingHorizontal: 0,

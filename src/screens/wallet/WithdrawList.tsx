@@ -14,6 +14,7 @@ import { shown } from '../../ui/shown';
 import { scrollRegion } from '../../ui/regions';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
+import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { usePagedRows } from '../../ui/usePagedRows';
@@ -51,6 +52,7 @@ const moreRows = movementsOf;
 /** The player's withdrawal requests; a row opens the account its payout goes to. */
 export default function WithdrawList() {
   useStatusBar();
+  useNoScreenCapture();
   const [state, setState] = useState<WithdrawListState>({ visible: false });
   const paged = usePagedRows({ fetchPage, firstRows, moreRows });
   useFocusLoad(paged.load, { onCreate: true, onFocus: true, progress: true });
