@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
+import { expectInsideWindow } from './support/phone';
 import { registerPlayer, signInFrom } from './support/playerApi';
 import {
   button,
@@ -17,7 +18,6 @@ import {
   signIn as signInFull,
   text,
 } from './support/screen';
-import { expectInsideWindow } from './support/phone';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const shot = shooter('account');

@@ -11,7 +11,18 @@ import { launchBrowser, phonePage } from './support/browser';
 import { declineUpdate, openJodiGrid } from './support/games';
 import { readAsPlayer, type Reply } from './support/playerApi';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { button, field, NOT_HIDDEN, shooter, stake, stakeShown, tab, text } from './support/screen';
+import {
+  button,
+  field,
+  fieldShown,
+  NOT_HIDDEN,
+  shooter,
+  stake,
+  stakeShown,
+  tab,
+  text,
+  underDialog,
+} from './support/screen';
 import { closeSessionNow, sessions, zoneAtHour } from './support/sessions';
 
 const shot = shooter('bets');
@@ -79,9 +90,12 @@ describe('bet slips against the reference service', () => {
     await page.getByText('Your Jantari Submitted', { exact: true }).waitFor();
     await page.getByText('Successfully', { exact: true }).waitFor();
     // Behind the popup the grid is empty and the balance already reloaded.
-    assert.equal(await stakeShown(page, '07'), '');
-    assert.equal(await stakeShown(page, '00'), '');
-    await text(page, `Available Wallet Balance : ${balanceBefore - 70}`).waitFor();
+    const behind = underDialog(page);
+    assert.equal(await fieldShown(behind.getByLabel('07', { exact: true })), '');
+    assert.equal(await fieldShown(behind.getByLabel('00', { exact: true })), '');
+    await behind
+      .getByText(`Available Wallet Balance : ${balanceBefore - 70}`, { exact: true })
+      .waitFor();
     await shot(page, 'submitted');
 
     await page.getByRole('button', { name: 'Ok', exact: true }).click();

@@ -9,7 +9,17 @@ import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser } from './support/browser';
 import { drag, mobilePage, swipe, tabLooks } from './support/phone';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { button, dialog, field, openLogin, shooter, signInHere, tab, text } from './support/screen';
+import {
+  button,
+  dialog,
+  field,
+  openLogin,
+  shooter,
+  signInHere,
+  tab,
+  text,
+  underDialog,
+} from './support/screen';
 
 const shot = shooter('gestures');
 
@@ -103,7 +113,9 @@ describe('back, swipes and pulls in a phone window', () => {
     await shot(page, 'change-password');
     // Over the whole window: a touch on the tab bar lands beside the dialog,
     // which closes it as "Cancel" does; the tab stays.
-    const home = await tab(page, 'Home').boundingBox();
+    const home = await underDialog(page)
+      .getByRole('tab', { name: 'Home', exact: true, includeHidden: true })
+      .boundingBox();
     assert.ok(home);
     await page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2);
     await dialog(page, 'Change Password').waitFor({ state: 'detached' });

@@ -10,7 +10,7 @@ import { launchBrowser } from './support/browser';
 import { contrast, expectFitsWindow, mobilePage, tabLooks } from './support/phone';
 import { startRecordingServer } from './support/recordingServer';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { button, field, shooter, text } from './support/screen';
+import { button, field, shooter, text, underDialog } from './support/screen';
 import { zoneAtHour } from './support/sessions';
 
 const shot = shooter('phone', 0);
@@ -189,7 +189,11 @@ describe('the browser back button', () => {
     // Still guarded after the confirmation was dismissed.
     await page.goBack();
     await exitDialog(page).waitFor();
-    assert.equal(await field(page, 'Mobile Number').inputValue(), '98765');
+    // Under the dialog the card keeps what was typed.
+    assert.equal(
+      await underDialog(page).getByLabel('Mobile Number', { exact: true }).inputValue(),
+      '98765',
+    );
 
     // Escape stands in for the back button too, also from inside a text field.
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();

@@ -8,7 +8,17 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { ensureWebExport } from '../scripts/webExport';
 import { readAsPlayer } from './support/playerApi';
 import { launchBrowser, phonePage } from './support/browser';
-import { button, dialog, field, shot, signIn, tab, text, visible } from './support/screen';
+import {
+  button,
+  dialog,
+  field,
+  shot,
+  signIn,
+  tab,
+  text,
+  underDialog,
+  visible,
+} from './support/screen';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const AMBER = 'rgb(255, 193, 7)';
@@ -179,8 +189,10 @@ describe('wallet against the reference service', () => {
     await field(page, 'PayTm Number').fill('9876543210');
     await button(page, 'Add Money').click();
     await text(page, 'Your Add Money Request has been sent').waitFor();
-    assert.equal(await field(page, 'Amount').inputValue(), '');
-    assert.equal(await field(page, 'PayTm Number').inputValue(), '');
+    // Under the popup the form is emptied.
+    const behind = underDialog(page);
+    assert.equal(await behind.getByLabel('Amount', { exact: true }).inputValue(), '');
+    assert.equal(await behind.getByLabel('PayTm Number', { exact: true }).inputValue(), '');
     await shot(page, 'wallet-paytm-sent');
     await button(page, 'Ok').click();
     await tab(page, 'Home').waitFor();
@@ -217,7 +229,10 @@ describe('wallet against the reference service', () => {
       page,
       'Your withdrawal request of ₹ 600 is received. It is paid out after a check',
     ).waitFor();
-    assert.equal(await field(page, 'Holder Name').inputValue(), '');
+    assert.equal(
+      await underDialog(page).getByLabel('Holder Name', { exact: true }).inputValue(),
+      '',
+    );
     await shot(page, 'wallet-withdraw-sent');
     await button(page, 'Ok').click();
     await expectHomeBalance(before - 600);

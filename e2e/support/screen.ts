@@ -27,14 +27,21 @@ export async function stake(scope: Scope, label: string, amount: string): Promis
   await field(scope, label).fill(amount);
 }
 /** What a stake field shows, entered or at rest: its text, or '' under its placeholder. */
-export const stakeShown = (scope: Scope, label: string) =>
-  field(scope, label).evaluate((e) =>
+export const stakeShown = (scope: Scope, label: string) => fieldShown(field(scope, label));
+/** What the field `locator` finds shows (see stakeShown). */
+export const fieldShown = (locator: Locator) =>
+  locator.evaluate((e) =>
     e instanceof HTMLInputElement
       ? e.value
       : e.querySelector('[aria-hidden="true"]')
         ? ''
         : (e.textContent ?? ''),
   );
+/**
+ * What an open dialog covers: still drawn, but out of reach (inert and hidden from
+ * the screen reader) until the dialog closes, so `visible` finds nothing in it.
+ */
+export const underDialog = (page: Page) => page.locator('[inert]').first();
 export const tab = (scope: Scope, name: string) =>
   visible(scope, scope.getByRole('tab', { name, exact: true }));
 export const dialog = (scope: Scope, name: string) =>
@@ -69,15 +76,21 @@ export async function fillSignIn(page: Page, mobile: string, password: string): 
   await button(page, 'Login').click();
 }
 
-/** Signs in on the sign-in card already shown and waits for the dashboard. */
+/** The update offer, which may come up over the dashboard as soon as it opens. */
+export const updateOffer = (page: Page) => dialog(page, 'New Version Available');
+
+/**
+ * Signs in on the sign-in card already shown and waits for the dashboard (or the
+ * update offer over it, which puts the dashboard out of reach until it is answered).
+ */
 export async function signInHere(page: Page, mobile: string, password: string): Promise<void> {
   await fillSignIn(page, mobile, password);
-  await tab(page, 'Home').waitFor({ timeout: 10000 });
+  await tab(page, 'Home').or(updateOffer(page)).first().waitFor({ timeout: 10000 });
 }
 
 /** Opens the app on a fresh page, waits out the start-up gate and signs in. */
 export async function signIn(page: Page, origin: string, mobile: string, password: string) {
   await openLogin(page, origin);
   await signInHere(page, mobile, password);
-  await text(page, 'Available Balance').waitFor({ timeout: 10000 });
+  await text(page, 'Available Balance').or(updateOffer(page)).first().waitFor({ timeout: 10000 });
 }

@@ -1,8 +1,9 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { screenShown } from '../platform/dialogFocus';
 import { onAppExit } from '../platform/exitApp';
 import { listenHardwareBack } from '../platform/hardwareBack';
 import { fitRootToWindow } from '../platform/windowFrame';
@@ -10,6 +11,7 @@ import { FeedbackHost, dismissToasts } from '../ui/feedback';
 import { BelowStatusBar, StatusBarStrip } from '../ui/StatusBarStrip';
 import { handleBackPress } from '../navigation/backButton';
 import { ClosedPage } from './ClosedPage';
+import { UnderDialogs } from './coveredScreens';
 import { startConnectionNotice } from './connectionNotice';
 import { startSessionEndNotice } from './sessionEndNotice';
 import { startSignOutElsewhere } from './signOutElsewhere';
@@ -29,11 +31,21 @@ export default function AppRoot() {
   );
 }
 
-/** Follows the current route; a toast raised on one screen does not stay over the next. */
+let topScreen: string | undefined;
+
+/**
+ * Follows the current route; a toast raised on one screen does not stay over
+ * the next, and the focus goes to the screen that opens.
+ */
 function followState(): void {
   const before = getCurrentRoute();
   followNavigationState();
-  if (getCurrentRoute() !== before) dismissToasts();
+  if (getCurrentRoute() === before) return;
+  dismissToasts();
+  const root = navigationRef.getRootState();
+  const top = root?.routes[root.index]?.key;
+  screenShown(top !== topScreen);
+  topScreen = top;
 }
 
 /** AppRoot's body; tests start it on a chosen navigation state. */
@@ -57,7 +69,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
       <KeyboardAvoidingView testID="keyboard-room" style={styles.root} behavior={KEYBOARD}>
         <StatusBarStrip />
         <BelowStatusBar>
-          <View style={styles.root}>
+          <UnderDialogs>
             <NavigationContainer
               ref={navigationRef}
               theme={navigatorTheme}
@@ -67,7 +79,7 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
             >
               <RootStack />
             </NavigationContainer>
-          </View>
+          </UnderDialogs>
         </BelowStatusBar>
         <FeedbackHost />
         <UpdateNotice />

@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,8 @@ import { colors, tabLook } from '../ui/theme';
 import { MAIN_TABS, type MainTabsParamList } from '../navigation/routes';
 import { mainTabScreens, statementScreens } from './tabScreens';
 import { StatementTabs } from './StatementTabs';
+import { outOfReachWhenBlurred } from './coveredScreens';
+import { tabLabel } from './tabLabel';
 import { withTabDeclaration } from './tabFrame';
 
 const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
@@ -20,8 +23,13 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   const look = tabLook(useMoreContrast());
   const { fontScale } = useWindowDimensions();
+  const label = useMemo(
+    () => tabLabel({ fontSize: tabLabelSize(look.labelSize, fontScale), margin: 0 }),
+    [look.labelSize, fontScale],
+  );
   return (
     <Tabs.Navigator
+      screenLayout={outOfReachWhenBlurred}
       style={clipFrame}
       tabBarPosition="bottom"
       screenOptions={{
@@ -34,7 +42,8 @@ export function MainTabs() {
         // The indicator is the bar's own colour: it does not stand out.
         tabBarIndicatorStyle: { backgroundColor: look.bar },
         tabBarStyle: { backgroundColor: look.bar, paddingBottom: insets.bottom },
-        tabBarLabelStyle: { fontSize: tabLabelSize(look.labelSize, fontScale), margin: 0 },
+        // The label text is each tab's title.
+        tabBarLabel: label,
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >
@@ -45,7 +54,7 @@ export function MainTabs() {
             name={name}
             component={StatementTabs}
             options={{
-              tabBarLabel: 'Statement',
+              title: 'Statement',
               swipeEnabled: false,
               // Until the active statement screen puts its own icon here.
               tabBarIcon: statementScreens.Passbook.declaration.tabBarIcon,
@@ -84,7 +93,7 @@ function tabScreen(name: keyof typeof mainTabScreens) {
       name={name}
       component={framed[name]!}
       options={{
-        tabBarLabel: declaration.tabBarLabel,
+        title: declaration.tabBarLabel,
         tabBarIcon: declaration.tabBarIcon,
         swipeEnabled: declaration.swipeEnabled,
       }}

@@ -1,10 +1,12 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clipFrame } from '../platform/clipFrame';
 import { detachScreensBelow } from '../platform/screensBelow';
 import { BackArrow } from '../navigation/backArrow';
 import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
+import { headerOutOfReachWhenBlurred, outOfReachWhenBlurred } from './coveredScreens';
 import { guardScreen } from './errorBoundary';
 import { isFirstScreen, ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
 import { colors } from '../ui/theme';
@@ -22,6 +24,7 @@ const transition: StackNavigationOptions = {
   cardStyleInterpolator: slideByStackPosition,
   gestureEnabled: false,
   detachPreviousScreen: detachScreensBelow,
+  header: headerOutOfReachWhenBlurred,
   // In a browser the stack lets a card grow past the window and the page scroll instead
   // (which the page's own style then forbids); every screen scrolls inside itself, so a
   // card keeps to the window and bars kept below a scrolling area stay in sight.
@@ -31,6 +34,10 @@ const transition: StackNavigationOptions = {
 
 function stackOptions(declaration: ScreenDeclaration) {
   return ({ route }: { route: RouteLike }) => resolveHeader(declaration, paramsOf(route));
+}
+
+function guardedOutOfReach(props: { children: ReactNode }) {
+  return outOfReachWhenBlurred({ children: guardScreen(props) });
 }
 
 /** A route whose screen has not loaded yet: the page's ground, no header. */
@@ -47,7 +54,7 @@ export function RootStack() {
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={transition}
-      screenLayout={guardScreen}
+      screenLayout={guardedOutOfReach}
     >
       {ROOT_ROUTES.map((name) => {
         if (name === 'Tab') {

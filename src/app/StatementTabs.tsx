@@ -7,9 +7,13 @@ import { colors, tabLook } from '../ui/theme';
 import type { StatementTabsParamList } from '../navigation/routes';
 import { STATEMENT_TABS } from '../navigation/routes';
 import { statementScreens } from './tabScreens';
+import { outOfReachWhenBlurred } from './coveredScreens';
+import { tabLabel } from './tabLabel';
 import { withTabDeclaration } from './tabFrame';
 
 const Tabs = createMaterialTopTabNavigator<StatementTabsParamList>();
+
+const statementLabel = tabLabel({ fontWeight: 'bold' });
 
 const framed = Object.fromEntries(
   STATEMENT_TABS.map((name) => {
@@ -23,6 +27,7 @@ export function StatementTabs() {
   const look = tabLook(useMoreContrast());
   return (
     <Tabs.Navigator
+      screenLayout={outOfReachWhenBlurred}
       style={clipFrame}
       pagerStyle={swipePager}
       screenOptions={{
@@ -35,7 +40,8 @@ export function StatementTabs() {
         tabBarIndicatorStyle: { backgroundColor: colors.white },
         tabBarStyle: { backgroundColor: look.bar },
         tabBarItemStyle: { width: 'auto', minWidth: 96 },
-        tabBarLabelStyle: { fontWeight: 'bold' },
+        // The label text is each tab's title.
+        tabBarLabel: statementLabel,
       }}
     >
       {STATEMENT_TABS.map((name) => {
@@ -45,7 +51,7 @@ export function StatementTabs() {
             key={name}
             name={name}
             component={framed[name]!}
-            options={{ tabBarLabel: declaration.tabBarLabel, tabBarIcon: declaration.tabBarIcon }}
+            options={{ title: declaration.tabBarLabel, tabBarIcon: declaration.tabBarIcon }}
           />
         );
       })}

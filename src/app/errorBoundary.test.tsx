@@ -73,7 +73,11 @@ describe('a screen that throws while drawing', () => {
       await advance(0);
 
       expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
-      for (const text of around) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      // A tab's label texts are hidden from the screen reader (the tab carries the name).
+      for (const text of around)
+        expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(
+          0,
+        );
       expect(loggedAs('screen failed to draw')).toEqual([
         expect.objectContaining({ message: `planted in ${route}` }),
       ]);

@@ -13,6 +13,7 @@ import { handleBackPress } from '../navigation/backButton';
 import { getCurrentRoute } from '../navigation/currentRoute';
 import { navigationRef } from '../navigation/navigationRef';
 import { openRoute } from '../navigation/openRoute';
+import { allButtonsUnderDialog } from '../../test/underDialog';
 
 const game = { id: 3, status: 1, name: { name: 'Kalyan' }, start_time: '10:00', end_time: '11:00' };
 
@@ -34,11 +35,13 @@ describe('openRoute and currentRoute', () => {
     expect(getCurrentRoute()).toBe('More');
     await go(() => openRoute('PlayHistory'));
     expect(getCurrentRoute()).toBe('PlayHistory');
-    // The header above the tab sets is the active statement screen's.
-    expect(screen.getByText('My Play Game History')).toBeTruthy();
+    // The header above the tab sets is the active statement screen's (under the list's progress dialog).
+    expect(screen.getByText('My Play Game History', { includeHiddenElements: true })).toBeTruthy();
     await go(() => openRoute('Win'));
     expect(getCurrentRoute()).toBe('Win');
-    expect(screen.getAllByText('My Win').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('My Win', { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
   });
 
   test('a tab opened from a stack screen brings the tab set back on top', async () => {
@@ -150,7 +153,8 @@ function renderWithState(state: Start) {
 
 describe('the tab sets opened by the gate or a sign-in have nothing below them', () => {
   const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-  const backArrows = () => screen.queryAllByRole('button', { name: /back/i });
+  // Also under a tab's progress dialog.
+  const backArrows = () => allButtonsUnderDialog(/back/i);
 
   test.each([
     ['the start-up gate', 'gate'],
@@ -199,8 +203,10 @@ describe('the tab bars and the system contrast setting', () => {
     jest.spyOn(AccessibilityInfo, setting).mockResolvedValue(on);
     renderApp('More');
     await flushPromises();
-    // The label is drawn once per tint, cross-faded.
-    const labels = screen.getAllByText('Wallet');
+    // The label is drawn once per tint, cross-faded; both copies are hidden from the
+    // screen reader, which reads the tab's name.
+    const labels = screen.getAllByText('Wallet', { includeHiddenElements: true });
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeTruthy();
     for (const label of labels) expect(label).toHaveStyle({ fontSize });
     expect(labels.map((l) => StyleSheet.flatten(l.props.style).color)).toContain(inactive);
   });

@@ -5,6 +5,7 @@ import { advance, flushPromises, go } from '../../test/flush';
 import { fakeUpi } from '../../test/fakeUpi';
 import { installMemoryStore } from '../../test/memoryStore';
 import { renderApp } from '../../test/renderApp';
+import { buttonUnderDialog } from '../../test/underDialog';
 import { DEADLINE_MS, type HttpRequest } from '../service/transport';
 import { PopupNotice, ProgressDialog, ToastNotice } from '../ui/feedback';
 import { CONNECTION_NOTICE } from './connectionNotice';
@@ -22,9 +23,10 @@ const WRITE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
+// Also a button under the dialog: still drawn, hidden from the screen reader.
 const tap = (name: string) =>
   act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(buttonUnderDialog(name));
     await flushPromises();
   });
 

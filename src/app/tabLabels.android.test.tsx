@@ -30,8 +30,9 @@ test.each([1, 1.3, 2])(
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(LABELS.length);
     LABELS.forEach((label, i) => {
-      // A tab draws its label twice, in its active and inactive tints.
-      const text = within(tabs[i]!).getAllByText(label)[0]!;
+      // A tab draws its label twice, in its active and inactive tints, both hidden from
+      // the screen reader (the tab carries the name).
+      const text = within(tabs[i]!).getAllByText(label, { includeHiddenElements: true })[0]!;
       const drawn = ((StyleSheet.flatten(text.props.style) as TextStyle).fontSize ?? 0) * scale;
       expect(label.length * LETTER * drawn).toBeLessThanOrEqual(TAB_WIDTH);
       // Large text still makes the labels larger, only not past what fits.

@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { takeBackPresses } from './backLayers';
+import { WINDOW_RANK, useDialogLayer } from './dialogLayers';
 import { handBack, type UpiHandlers, type UpiPayment, type UpiReplyRecord } from './upiRequest';
 
 type Pending = { payment: UpiPayment; handlers: UpiHandlers };
@@ -121,6 +122,8 @@ function Line({ label, value }: { label: string; value: string }) {
 /** Draws the test payment app while a payment waits for the tester. */
 export function TestPaymentApp() {
   const current = useSyncExternalStore(subscribe, () => pending);
+  // Another app in front: the app's screens and dialogs lie under it.
+  useDialogLayer(WINDOW_RANK, current !== null);
 
   // A paying screen that closes (a session ended elsewhere) takes its payment along, backed out.
   useEffect(() => () => answer('Back'), []);
@@ -147,9 +150,10 @@ export function TestPaymentApp() {
   if (!current) return null;
   const { payment } = current;
   return (
-    <Modal transparent animationType="slide" visible>
+    // The modal is the dialog (it traps the focus and gives it back); this names it.
+    <Modal transparent animationType="slide" visible aria-label="Test payment app">
       <View style={styles.veil}>
-        <View style={styles.sheet} role="dialog" aria-modal aria-label="Test payment app">
+        <View style={styles.sheet}>
           <Text style={styles.title} accessibilityRole="header">
             Test payment app
           </Text>
@@ -203,7 +207,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     minWidth: '30%',
     margin: 4,
-    // At least a finger's height.
     minHeight: 44,
     paddingVertical: 12,
     borderRadius: 10,

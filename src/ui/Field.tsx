@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    // A finger's height, growing with its text at a large font scale; the margin keeps the
-    // row as high as the 40 the field is drawn.
+    // A finger's height at least, growing with its text at a large font scale; the margin
+    // keeps the row as high as the 40 the field is drawn.
     minHeight: 44,
     marginVertical: -2,
     paddingVertical: 8,

@@ -89,6 +89,34 @@ export function tabLook(moreContrast: boolean): TabLook {
   return moreContrast ? moreContrastTabs : standardTabs;
 }
 
+export type DialogLook = {
+  /** A dialog's main button (white on it) and a text button's label (on white). */
+  action: string;
+  danger: string;
+  success: string;
+};
+
+const standardDialogs: DialogLook = {
+  action: colors.primary,
+  danger: colors.danger,
+  success: colors.success,
+};
+
+/**
+ * The dialogs' colours for a player who asks for more contrast: shades on
+ * which white text (and which as text on white) reads at 5:1 or more; the
+ * standard ones reach 2.7:1 to 3.9:1.
+ */
+const moreContrastDialogs: DialogLook = {
+  action: moreContrastTabs.bar,
+  danger: '#c62828',
+  success: '#1e7a47',
+};
+
+export function dialogLook(moreContrast: boolean): DialogLook {
+  return moreContrast ? moreContrastDialogs : standardDialogs;
+}
+
 /** Shadows, as box-shadow texts (React Native 0.76+ draws them on every platform). */
 export const shadows = {
   row: '0px 1px 4px rgba(0, 0, 0, 0.12)',

@@ -9,7 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colors, shadows } from '../../ui/theme';
+import { colors, dialogLook, shadows } from '../../ui/theme';
+import { useMoreContrast } from '../../platform/moreContrast';
 import { nativeDriver } from '../../platform/nativeDriver';
 import { ModalLayer } from '../../ui/feedback';
 import { DialogButton, dialogProps } from '../../ui/feedback/parts';
@@ -37,6 +38,7 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
   const [drawn, setDrawn] = useState(visible);
   if (visible && !drawn) setDrawn(true);
   const [progress] = useState(() => new Animated.Value(0));
+  const look = dialogLook(useMoreContrast());
 
   useEffect(() => {
     if (!drawn) return;
@@ -61,6 +63,8 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
         <Pressable
           testID="forgot-backdrop"
           accessible={false}
+          // A touch outside, never a Tab stop.
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
         />
@@ -82,8 +86,8 @@ export function ForgotDialog({ visible, mobile, onChangeMobile, onCancel, onOk }
               {...submitsForm(onOk)}
             />
             <View style={styles.footer}>
-              <DialogButton label="CANCEL" onPress={onCancel} textColor={colors.primary} />
-              <DialogButton label="OK" onPress={onOk} textColor={colors.primary} />
+              <DialogButton label="CANCEL" onPress={onCancel} textColor={look.action} />
+              <DialogButton label="OK" onPress={onOk} textColor={look.action} />
             </View>
           </Form>
         </Animated.View>

@@ -10,6 +10,7 @@ import { getCurrentRoute } from '../../navigation/currentRoute';
 import { navigationRef } from '../../navigation/navigationRef';
 import { ProgressDialog } from '../../ui/feedback';
 import { SessionStore } from '../../store/SessionStore';
+import { buttonUnderDialog } from '../../../test/underDialog';
 
 const USER = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', user_id: 7, extra: [1] };
 
@@ -27,12 +28,13 @@ afterEach(() => jest.useRealTimers());
 
 /** Types into the card's field (index 0) or the recovery dialog's (index 1). */
 function type(label: string, text: string, index = 0) {
-  const field = screen.getAllByLabelText(label)[index];
+  // The card's field lies under the dialog while it is open.
+  const field = screen.getAllByLabelText(label, { includeHiddenElements: true })[index];
   if (!field) throw new Error(`no field ${label} #${index}`);
   fireEvent.changeText(field, text);
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.press(buttonUnderDialog(name));
 const openDialog = () => press('Forgot Password?');
 const dialogOpen = () => screen.queryByText('CANCEL') !== null;
 
@@ -178,7 +180,9 @@ describe('recovery dialog', () => {
     expect(dialogOpen()).toBe(false);
     openDialog();
     expect(screen.getByText('CANCEL')).toBeTruthy();
-    expect(screen.getAllByText('Forgot Password?')).toHaveLength(2); // the link and the title
+    expect(screen.getAllByText('Forgot Password?', { includeHiddenElements: true })).toHaveLength(
+      2,
+    ); // the link and the title
     press('CANCEL');
     await settle(500);
     expect(dialogOpen()).toBe(false);
@@ -194,7 +198,9 @@ describe('recovery dialog', () => {
   test('shares one mobile number with the card, both ways', async () => {
     type('Mobile Number', '98765');
     openDialog();
-    expect(screen.getAllByLabelText('Mobile Number')[1]?.props.value).toBe('98765');
+    expect(
+      screen.getAllByLabelText('Mobile Number', { includeHiddenElements: true })[1]?.props.value,
+    ).toBe('98765');
     type('Mobile Number', '9876543210', 1);
     press('CANCEL');
     await settle(500);

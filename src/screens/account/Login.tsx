@@ -12,6 +12,7 @@ import { Button } from '../../ui/Button';
 import { Field, PasswordField } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
+import { screenTitle } from '../../ui/regions';
 import { useStatusBar } from '../../ui/statusBar';
 import { useDrawnLater } from '../../ui/useDrawnLater';
 import { useSubmit } from '../../ui/useSubmit';
@@ -110,7 +111,9 @@ export default function Login() {
           <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
           <View style={accountStyles.card}>
             <Form>
-              <Text style={[accountStyles.caption, styles.caption]}>LOGIN ACCOUNT</Text>
+              <Text {...screenTitle} style={[accountStyles.caption, styles.caption]}>
+                LOGIN ACCOUNT
+              </Text>
               <Field
                 label="Mobile Number"
                 value={record.mobile}

@@ -12,6 +12,7 @@ import { SessionStore } from '../../store/SessionStore';
 import { SystemToast } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { screenTitle } from '../../ui/regions';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
@@ -54,7 +55,9 @@ export default function Otp() {
   return (
     <AccountPage picture={require('../../../images/otp-bg.webp')}>
       <Text style={[accountStyles.brand, styles.brand]}>BRUMAXO</Text>
-      <Text style={styles.line}>OTP Send on your number</Text>
+      <Text {...screenTitle} style={styles.line}>
+        OTP Send on your number
+      </Text>
       <Form>
         <View style={[accountStyles.card, styles.card]}>
           <Field

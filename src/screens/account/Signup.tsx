@@ -9,6 +9,7 @@ import { WriteService } from '../../service/WriteService';
 import { PopupNotice, ToastNotice } from '../../ui/feedback';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
+import { screenTitle } from '../../ui/regions';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
@@ -57,7 +58,9 @@ export default function Signup() {
       <Text style={[accountStyles.brand, accountStyles.brandOnDark]}>BRUMAXO</Text>
       <View style={accountStyles.card}>
         <Form>
-          <Text style={[accountStyles.caption, styles.caption]}>CREATE ACCOUNT</Text>
+          <Text {...screenTitle} style={[accountStyles.caption, styles.caption]}>
+            CREATE ACCOUNT
+          </Text>
           <Field
             label="Name"
             autoComplete="name"

@@ -25,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const type = (label: 'Number' | 'Amount', text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+  fireEvent.changeText(screen.getByLabelText(label, { includeHiddenElements: true }), text);
 const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add' }));
 const submitButton = () => screen.queryByRole('button', { name: 'Click here to Submit' });
 const bodies = () => transport.requests.filter((r) => r.url === BEDDING_URL).map((r) => r.body);
@@ -50,7 +50,7 @@ test('fields usable at once; the header, the balance and no submit button while 
   expect(screen.getByLabelText('Number').props.placeholder).toBe('Number');
   expect(screen.getByLabelText('Amount').props.placeholder).toBe('Amount');
   for (const title of ['Number Type', 'Total Amount']) expect(screen.getByText(title)).toBeTruthy();
-  expect(screen.getByTestId('total').props.children).toBe('0');
+  expect(screen.getByTestId('total', { includeHiddenElements: true }).props.children).toBe('0');
   expect(submitButton()).toBeNull();
 });
 
@@ -129,7 +129,7 @@ test('remove takes out that line by its place; removing the last hides the submi
   fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
   fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
   await advance(0);
-  expect(screen.getByTestId('total').props.children).toBe('0');
+  expect(screen.getByTestId('total', { includeHiddenElements: true }).props.children).toBe('0');
   expect(submitButton()).toBeNull();
 });
 
@@ -141,9 +141,9 @@ test('accepted: the table empties, the balance reloads, Ok only closes the popup
   await advance(0);
   expect(screen.getByText('Successfully')).toBeTruthy();
   expect(screen.getByText('Your Jantari Submitted')).toBeTruthy();
-  expect(screen.getByText('990')).toBeTruthy();
+  expect(screen.getByText('990', { includeHiddenElements: true })).toBeTruthy();
   expect(submitButton()).toBeNull();
-  expect(screen.getByTestId('total').props.children).toBe('0');
+  expect(screen.getByTestId('total', { includeHiddenElements: true }).props.children).toBe('0');
   await go(() => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
   expect(PopupNotice.isShowing()).toBe(false);
   expect(getCurrentRoute()).toBe('Play');

@@ -61,9 +61,9 @@ export const AmountField = memo(function AmountField({
   const left = (slot % PER_ROW) * width;
   const top = Math.floor(slot / PER_ROW) * sizes.row;
   const place = {
-    left: left + SIDE - REACH.x,
+    left: left + SIDE - HIT.x,
     top: top + sizes.field - sizes.input - HIT.y,
-    width: width - 2 * SIDE + 2 * REACH.x,
+    width: width - 2 * SIDE + 2 * HIT.x,
     height: sizes.input + 2 * HIT.y,
   };
   const name = accessibilityLabel ?? label;
@@ -171,6 +171,36 @@ const FIELD_HEIGHT = 56;
 const INPUT_HEIGHT = 30;
 const ROW_GAP = 4;
 
+const PAD = 2;
+const LINE = 1;
+const FOCUS_LINE = 2;
+
+// Fields stand closer than a finger is wide: a field's hit area fills half the gap to each
+// neighbour, SIDE across and half the room between two rows' inputs up and down (at the font
+// scale 1; a larger scale draws the boxes larger and leaves them more room). A phone takes
+// it as a hitSlop; a browser ignores that, so there the box itself is that large, its padding
+// keeping the text where it was and its underline drawn at the drawn box's foot.
+const REACH = { x: SIDE, y: (FIELD_HEIGHT + ROW_GAP - INPUT_HEIGHT) / 2 };
+const WEB = Platform.OS === 'web';
+const HIT = WEB ? { x: REACH.x, y: REACH.y } : { x: 0, y: 0 };
+const HIT_SLOP = WEB ? undefined : { top: REACH.y, bottom: REACH.y, left: REACH.x, right: REACH.x };
+
+type Underline = Pick<ViewStyle, 'borderBottomWidth' | 'borderBottomColor' | 'paddingBottom'>;
+
+/** The underline: the box's bottom border on a phone, a painted line in a browser. */
+function underline(color: string, width: number): Underline {
+  if (!WEB) return { paddingBottom: PAD, borderBottomWidth: width, borderBottomColor: color };
+  // React Native types no background image; react-native-web writes it as given.
+  return {
+    paddingBottom: PAD + width + HIT.y,
+    backgroundImage: `linear-gradient(${color}, ${color})`,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: `calc(100% - ${2 * HIT.x}px) ${width}px`,
+    // At the foot of the drawn box, whatever height the font scale gives it.
+    backgroundPosition: `${HIT.x}px calc(100% - ${HIT.y}px)`,
+  } as Underline;
+}
+
 /** The heights of the grid's fixed boxes: a field's slot, its input, a row, the total. */
 export type BoxSizes = { field: number; input: number; row: number; total: number };
 
@@ -191,34 +221,6 @@ export function gridSizes(fontScale: number): BoxSizes {
 
 /** The sizes the fields and the total are drawn at; the grid page provides them. */
 export const GridSizes = createContext<BoxSizes>(gridSizes(1));
-const PAD = 2;
-const LINE = 1;
-const FOCUS_LINE = 2;
-
-// Fields stand closer than a finger is wide: a field's hit area fills half the gap to each
-// neighbour, SIDE across and half the room between two rows' inputs up and down (at font
-// scale 1; the room only grows with the scale). A phone takes
-// it as a hitSlop; a browser ignores that, so there the box itself is that large, its padding
-// keeping the text where it was and its underline drawn at the drawn box's foot.
-const REACH = { x: SIDE, y: (FIELD_HEIGHT + ROW_GAP - INPUT_HEIGHT) / 2 };
-const WEB = Platform.OS === 'web';
-const HIT = WEB ? { x: REACH.x, y: REACH.y } : { x: 0, y: 0 };
-const HIT_SLOP = WEB ? undefined : { top: REACH.y, bottom: REACH.y, left: REACH.x, right: REACH.x };
-
-type Underline = Pick<ViewStyle, 'borderBottomWidth' | 'borderBottomColor' | 'paddingBottom'>;
-
-/** The underline: the box's bottom border on a phone, a painted line in a browser. */
-function underline(color: string, width: number): Underline {
-  if (!WEB) return { paddingBottom: PAD, borderBottomWidth: width, borderBottomColor: color };
-  // React Native types no background image; react-native-web writes it as given.
-  return {
-    paddingBottom: PAD + width + HIT.y,
-    backgroundImage: `linear-gradient(${color}, ${color})`,
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: `calc(100% - ${2 * HIT.x}px) ${width}px`,
-    backgroundPosition: `left ${HIT.x}px bottom ${HIT.y}px`,
-  } as Underline;
-}
 
 /** The height of a card's field box holding `count` fields, five to a row. */
 export function fieldBoxHeight(count: number, sizes: BoxSizes): number {

@@ -7,6 +7,7 @@ import { renderApp } from '../../../test/renderApp';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import type { GameTimer } from '../../service/records';
 import { PopupNotice, ProgressDialog } from '../../ui/feedback';
+import { buttonUnderDialog } from '../../../test/underDialog';
 
 const URL = 'http://service.test/api/v1';
 const WALLET_URL = `${URL}/wallet?api_token=t&type=`;
@@ -30,12 +31,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  fireEvent.changeText(screen.getByLabelText(label, { includeHiddenElements: true }), text);
+const submit = () => fireEvent.press(buttonUnderDialog('Submit'));
 const slips = () =>
   transport.requests.filter((r) => r.method === 'POST').map((r) => [r.url, r.body]);
 const walletCalls = () => transport.requests.filter((r) => r.url === WALLET_URL).length;
-const total = () => screen.getByTestId('total').props.children as string;
+const total = () =>
+  screen.getByTestId('total', { includeHiddenElements: true }).props.children as string;
 
 async function open(route: 'Double' | 'Harup', data: GameTimer = game) {
   renderApp(route, { data });
@@ -111,10 +113,10 @@ describe('Double', () => {
     expect(screen.getByText('Successfully')).toBeTruthy();
     expect(screen.getByText('Your Jantari Submitted')).toBeTruthy();
     expect(ProgressDialog.isShowing()).toBe(false);
-    expect(screen.getByLabelText('07').props.value).toBe('');
+    expect(screen.getByLabelText('07', { includeHiddenElements: true }).props.value).toBe('');
     expect(total()).toBe('0');
     expect(walletCalls()).toBe(before + 1);
-    expect(screen.getByText('950')).toBeTruthy();
+    expect(screen.getByText('950', { includeHiddenElements: true })).toBeTruthy();
     await go(() => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
     expect(PopupNotice.isShowing()).toBe(false);
     expect(getCurrentRoute()).toBe('PlayHistory');
@@ -130,7 +132,7 @@ describe('Double', () => {
     await advance(0);
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText('Noon Star is closed for bets now')).toBeTruthy();
-    expect(screen.getByLabelText('07').props.value).toBe('50');
+    expect(screen.getByLabelText('07', { includeHiddenElements: true }).props.value).toBe('50');
     expect(total()).toBe('50');
     expect(walletCalls()).toBe(before);
     await go(() => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
@@ -174,7 +176,9 @@ describe('Harup', () => {
     expect(screen.getByText('Your balance is too low')).toBeTruthy();
     await go(() => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
     expect(getCurrentRoute()).toBe('Harup');
-    expect(screen.getByLabelText('Andar 1').props.value).toBe('10');
+    expect(screen.getByLabelText('Andar 1', { includeHiddenElements: true }).props.value).toBe(
+      '10',
+    );
     expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled();
   });
 
@@ -187,8 +191,8 @@ describe('Harup', () => {
     submit();
     await advance(0);
     expect(screen.getByText('Your Jantari Submitted')).toBeTruthy();
-    expect(screen.getByLabelText('Andar 1').props.value).toBe('');
-    expect(screen.getByLabelText('Bahar 9').props.value).toBe('');
+    expect(screen.getByLabelText('Andar 1', { includeHiddenElements: true }).props.value).toBe('');
+    expect(screen.getByLabelText('Bahar 9', { includeHiddenElements: true }).props.value).toBe('');
     expect(total()).toBe('0');
     await go(() => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
     expect(getCurrentRoute()).toBe('PlayHistory');

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { scrollRegion } from '../../ui/regions';
 import { hitArea, MIN_TARGET } from '../../ui/hitArea';
 import { colors } from '../../ui/theme';
 
@@ -48,6 +49,7 @@ export const BannerSlider = memo(function BannerSlider({ images }: { images: str
     <View style={[styles.slider, { width }]}>
       <View style={styles.frame}>
         <FlatList
+          {...scrollRegion('Banners')}
           ref={list}
           horizontal
           pagingEnabled

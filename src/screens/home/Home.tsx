@@ -30,6 +30,7 @@ import type { DayGame, LatestResult, SettingEntry } from '../../service/records'
 import { ServiceConfig } from '../../service/ServiceConfig';
 import { keepSettings, readSettings, readUser as readUserRecord } from '../../service/session';
 import { createStore, useStore, type Store } from '../../ui/createStore';
+import { scrollRegion } from '../../ui/regions';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
 import { hitArea } from '../../ui/hitArea';
@@ -137,6 +138,7 @@ export default function Home() {
   return (
     <PullToRefresh refreshing={state.refreshing} onRefresh={onRefresh} color={colors.primary}>
       <FlatList
+        {...scrollRegion('Home')}
         style={styles.page}
         contentContainerStyle={styles.content}
         data={state.games ?? NO_GAMES}

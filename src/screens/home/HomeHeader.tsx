@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { screenTitle } from '../../ui/regions';
 import { colors } from '../../ui/theme';
 import type { HeaderDeclaration, RouteParams } from '../../navigation/declaration';
 import { primaryHeaderStyle } from '../../navigation/headerOptions';
@@ -9,6 +10,11 @@ import { asRecord } from '../../service/values';
 function field(record: unknown, key: string): string {
   const value = asRecord(record)?.[key];
   return value === undefined || value === null ? '' : String(value);
+}
+
+// Home shows no title: its heading is named as its tab is, and draws nothing.
+function HomeTitle() {
+  return <Text {...screenTitle} accessibilityLabel="Home" />;
 }
 
 /**
@@ -25,7 +31,7 @@ export function homeHeader(params: RouteParams): HeaderDeclaration {
     headerStyle: primaryHeaderStyle,
     headerShadowVisible: false,
     headerTintColor: colors.white,
-    headerTitle: '',
+    headerTitle: HomeTitle,
     headerLeftContainerStyle: styles.leftSlot,
     headerRightContainerStyle: styles.rightSlot,
     headerLeft: () => (

@@ -30,6 +30,8 @@ export function ChangePasswordDialog(props: Props) {
       <Pressable
         testID="password-backdrop"
         accessible={false}
+        // A touch outside, never a Tab stop.
+        tabIndex={-1}
         style={styles.backdrop}
         onPress={props.onCancel}
       />

@@ -7,6 +7,7 @@ import { HtmlView } from '../../platform/htmlView';
 import { ReadService } from '../../service/ReadService';
 import { dataRecordOf } from '../../service/replies';
 import { Card } from '../../ui/Card';
+import { scrollRegion } from '../../ui/regions';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, spacing } from '../../ui/theme';
 
@@ -31,7 +32,7 @@ export default function Page() {
   }, []);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView {...scrollRegion(TITLE)} style={styles.page} contentContainerStyle={styles.content}>
       <Card style={styles.card}>
         <HtmlView html={state.data} title={TITLE} />
       </Card>

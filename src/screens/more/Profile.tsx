@@ -6,12 +6,15 @@ import { standardHeader } from '../../navigation/headerOptions';
 import { ReadService } from '../../service/ReadService';
 import { dataRecordOf } from '../../service/replies';
 import { Card } from '../../ui/Card';
+import { scrollRegion } from '../../ui/regions';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize, spacing } from '../../ui/theme';
 import { profileRows } from './profileRows';
 
+const TITLE = 'Profile';
+
 export const declaration: ScreenDeclaration = {
-  header: standardHeader('Profile'),
+  header: standardHeader(TITLE),
 };
 
 type ProfileState = { data?: Record<string, unknown> };
@@ -29,7 +32,7 @@ export default function Profile() {
   }, []);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView {...scrollRegion(TITLE)} style={styles.page} contentContainerStyle={styles.content}>
       {profileRows(state.data).map(([label, value]) => (
         <Card key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>

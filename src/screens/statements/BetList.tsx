@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ReadService } from '../../service/ReadService';
 import type { BetHistoryRow, ServiceReply } from '../../service/records';
 import { betRowsOf } from '../../service/replies';
+import { scrollRegion } from '../../ui/regions';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors, fontSize, spacing } from '../../ui/theme';
@@ -48,6 +49,8 @@ function Heading() {
 }
 
 type BetListProps = {
+  /** The screen's title, naming the list. */
+  label: string;
   /** The list asked for: '' placed bets, 'win' wins. */
   type: '' | 'win';
   renderRow: (row: BetHistoryRow) => ReactElement;
@@ -60,13 +63,14 @@ const firstRows = (reply: ServiceReply) => betRowsOf(reply) ?? null;
 const moreRows = betRowsOf;
 
 /** A bet list, loaded when created and on every focus under the progress dialog. */
-export function BetList({ type, renderRow, emptyText }: BetListProps) {
+export function BetList({ label, type, renderRow, emptyText }: BetListProps) {
   useStatusBar();
   const fetchPage = useMemo(() => (next?: string) => ReadService.PlayHistory(type, next), [type]);
   const paged = usePagedRows({ fetchPage, firstRows, moreRows });
   useFocusLoad(paged.load, { onCreate: true, onFocus: true, progress: true });
   return (
     <StatementList
+      {...scrollRegion(label)}
       style={styles.page}
       rows={paged.rows}
       renderRow={renderRow}

@@ -7,6 +7,7 @@ import { ReadService } from '../../service/ReadService';
 import type { WalletTransaction } from '../../service/records';
 import { movementsOf } from '../../service/replies';
 import { shown } from '../../ui/shown';
+import { scrollRegion } from '../../ui/regions';
 import { StatementList } from '../../ui/StatementList';
 import { statementRowStyles } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
@@ -15,8 +16,10 @@ import { useFocusLoad } from '../../ui/useFocusLoad';
 import { usePagedRows } from '../../ui/usePagedRows';
 import { movementSign, movementTone, type MovementTone } from './passbookRows';
 
+const TITLE = 'Passbook';
+
 export const declaration: ScreenDeclaration = {
-  header: standardHeader('Passbook'),
+  header: standardHeader(TITLE),
   tabBarLabel: 'All',
   tabBarIcon: tabIcon('book'),
 };
@@ -37,6 +40,7 @@ export default function Passbook() {
 
   return (
     <StatementList
+      {...scrollRegion(TITLE)}
       style={styles.list}
       rows={paged.rows}
       renderRow={renderMovement}

@@ -4,8 +4,10 @@ import { tabIcon } from '../../navigation/tabIcon';
 import { colors, fontSize } from '../../ui/theme';
 import { BetList, betRowRenderer } from './BetList';
 
+const TITLE = 'My Play Game History';
+
 export const declaration: ScreenDeclaration = {
-  header: standardHeader('My Play Game History'),
+  header: standardHeader(TITLE),
   tabBarLabel: 'Play Game',
   tabBarIcon: tabIcon('book'),
 };
@@ -18,5 +20,5 @@ const renderBet = betRowRenderer({
 
 /** The player's placed bets. A reply without a list keeps the rows on show. */
 export default function PlayHistory() {
-  return <BetList type="" renderRow={renderBet} />;
+  return <BetList label={TITLE} type="" renderRow={renderBet} />;
 }

@@ -4,8 +4,10 @@ import { tabIcon } from '../../navigation/tabIcon';
 import { colors, fontSize } from '../../ui/theme';
 import { BetList, betRowRenderer } from './BetList';
 
+const TITLE = 'My Win';
+
 export const declaration: ScreenDeclaration = {
-  header: standardHeader('My Win'),
+  header: standardHeader(TITLE),
   tabBarLabel: 'My Win',
   tabBarIcon: tabIcon('book'),
 };
@@ -18,5 +20,7 @@ const renderWin = betRowRenderer({
 
 /** The player's wins. */
 export default function Win() {
-  return <BetList type="win" renderRow={renderWin} emptyText="No Transection Available" />;
+  return (
+    <BetList label={TITLE} type="win" renderRow={renderWin} emptyText="No Transection Available" />
+  );
 }

@@ -47,7 +47,9 @@ describe.each([
       data: [row(5, 'j', 50), row(100, 'j', '20'), row(5, 'a', 10, 'Moonlight'), row(3, 'J', 4)],
     });
     renderApp(route);
-    for (const title of ['Game', 'No', 'Amount']) expect(screen.getByText(title)).toBeTruthy();
+    // Under the progress dialog of the first load.
+    for (const title of ['Game', 'No', 'Amount'])
+      expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
     await advance(0);
     expect(calls(url)).toBeGreaterThanOrEqual(1);
     const numbers = screen.getAllByText(/\(.\)$/).map((t) => t.props.children as string);

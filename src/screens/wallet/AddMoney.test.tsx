@@ -8,6 +8,7 @@ import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { ProgressDialog } from '../../ui/feedback';
+import { buttonUnderDialog } from '../../../test/underDialog';
 
 jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
 
@@ -42,9 +43,12 @@ function open(stored: Record<string, string | undefined> = {}) {
   return { store, t };
 }
 
-const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount'), text);
-const amountShown = () => screen.getByLabelText('Amount').props.value as string;
-const press = () => go(() => fireEvent.press(screen.getByRole('button', { name: 'Add Money' })));
+// The form stays drawn under the dialogs.
+const typeAmount = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Amount', { includeHiddenElements: true }), text);
+const amountShown = () =>
+  screen.getByLabelText('Amount', { includeHiddenElements: true }).props.value as string;
+const press = () => go(() => fireEvent.press(buttonUnderDialog('Add Money')));
 
 async function answer(
   handler: 'successCallback' | 'failureCallback',

@@ -7,6 +7,7 @@ import { ReadService } from '../../service/ReadService';
 import { movementsOf } from '../../service/replies';
 import type { WalletTransaction } from '../../service/records';
 import { shown } from '../../ui/shown';
+import { scrollRegion } from '../../ui/regions';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
 import { useFocusLoad } from '../../ui/useFocusLoad';
@@ -14,8 +15,10 @@ import { usePagedRows } from '../../ui/usePagedRows';
 import { paymentByText, rowsOf, statusTone, topUpNote } from './requestRows';
 import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
+const TITLE = 'Add Money List';
+
 export const declaration: ScreenDeclaration = {
-  header: standardHeader('Add Money List'),
+  header: standardHeader(TITLE),
   tabBarLabel: 'Add Money',
   tabBarIcon: tabIcon('book'),
 };
@@ -32,6 +35,7 @@ export default function AddMoneyList() {
 
   return (
     <StatementList
+      {...scrollRegion(TITLE)}
       style={rowStyles.list}
       rows={paged.rows}
       renderRow={renderTopUp}

@@ -7,6 +7,7 @@ import { renderApp } from '../../../test/renderApp';
 import { SERVICE_URL } from '../../../test/serviceUrl';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { ProgressDialog } from '../../ui/feedback';
+import { buttonUnderDialog } from '../../../test/underDialog';
 
 const USER = { api_token: 't', name: 'Asha Rao', mobile: '9999900001', user_id: 7, extra: [1] };
 const ADD_MONEY = { text: 'Checked within 30 minutes.', min_amount: 100 };
@@ -31,10 +32,12 @@ function open(stored: Record<string, string | undefined> = {}) {
   return t;
 }
 
+// The form stays drawn under the dialogs.
 const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const shown = (label: string) => screen.getByLabelText(label).props.value as string;
-const addButton = () => screen.getByRole('button', { name: 'Add Money' });
+  fireEvent.changeText(screen.getByLabelText(label, { includeHiddenElements: true }), text);
+const shown = (label: string) =>
+  screen.getByLabelText(label, { includeHiddenElements: true }).props.value as string;
+const addButton = () => buttonUnderDialog('Add Money');
 const press = () => go(() => fireEvent.press(addButton()));
 
 beforeEach(() => jest.useFakeTimers());

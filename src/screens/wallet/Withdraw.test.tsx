@@ -11,6 +11,7 @@ import { openRoute } from '../../navigation/openRoute';
 import type { WithdrawParams } from '../../navigation/routes';
 import { DEADLINE_MS } from '../../service/transport';
 import { PopupNotice, ProgressDialog, ToastNotice } from '../../ui/feedback';
+import { buttonUnderDialog } from '../../../test/underDialog';
 
 const USER = JSON.stringify({ api_token: 't', name: 'Asha' });
 const BANK_ENTRY = { text: 'Bank payouts within 24 hours.', min_amount: '500' };
@@ -33,10 +34,12 @@ function open(params: WithdrawParams, setting: object | undefined = SETTING) {
   return { t, store };
 }
 
+// The form stays drawn under the dialogs.
 const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const shown = (label: string) => screen.getByLabelText(label).props.value as string;
-const withdrawButton = () => screen.getByRole('button', { name: 'Withdraw Now' });
+  fireEvent.changeText(screen.getByLabelText(label, { includeHiddenElements: true }), text);
+const shown = (label: string) =>
+  screen.getByLabelText(label, { includeHiddenElements: true }).props.value as string;
+const withdrawButton = () => buttonUnderDialog('Withdraw Now');
 const press = () => go(() => fireEvent.press(withdrawButton()));
 
 function fill(fields: Record<string, string>) {

@@ -9,7 +9,9 @@ import { movementsOf } from '../../service/replies';
 import type { WalletTransaction } from '../../service/records';
 import { Button } from '../../ui/Button';
 import { ModalLayer, SlideIn } from '../../ui/feedback';
+import { dialogProps } from '../../ui/feedback/parts';
 import { shown } from '../../ui/shown';
+import { scrollRegion } from '../../ui/regions';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
 import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
@@ -25,8 +27,10 @@ import {
 } from './requestRows';
 import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
+const TITLE = 'Withdraw List';
+
 export const declaration: ScreenDeclaration = {
-  header: standardHeader('Withdraw List'),
+  header: standardHeader(TITLE),
   tabBarLabel: 'Withdraw',
   tabBarIcon: tabIcon('book'),
 };
@@ -62,6 +66,7 @@ export default function WithdrawList() {
   return (
     <OpenDetail.Provider value={openDetail}>
       <StatementList
+        {...scrollRegion(TITLE)}
         style={rowStyles.list}
         rows={paged.rows}
         renderRow={renderWithdrawal}
@@ -116,14 +121,21 @@ function DetailDialog({
   return (
     <ModalLayer onBack={onClose}>
       <View style={styles.veil}>
+        {/* Only a touch outside: "Close" is the control that closes it. */}
         <Pressable
           testID="detail-backdrop"
-          accessibilityLabel="Close"
+          accessible={false}
+          // A touch outside, never a Tab stop.
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
         <SlideIn>
-          <View testID="detail-dialog" style={styles.sheet}>
+          <View
+            testID="detail-dialog"
+            style={styles.sheet}
+            {...dialogProps('BY ' + paymentByText(detail?.payment_by))}
+          >
             {withdrawDetailLines(detail).map(([label, value]) => (
               <View key={label} style={styles.line}>
                 <Text style={styles.label}>{label}</Text>

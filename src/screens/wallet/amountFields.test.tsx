@@ -5,6 +5,7 @@ import { advance } from '../../../test/flush';
 import { fakeUpi } from '../../../test/fakeUpi';
 import { installMemoryStore } from '../../../test/memoryStore';
 import { renderApp } from '../../../test/renderApp';
+import { buttonUnderDialog } from '../../../test/underDialog';
 
 jest.mock('../../platform/upi', () => jest.requireActual('../../../test/fakeUpi').upiLayer);
 
@@ -50,11 +51,14 @@ test('a 20-digit paste never reaches the payment app; ten digits do', async () =
   renderApp('AddMoney');
   await advance(0);
   fireEvent.changeText(screen.getByLabelText('Amount'), '12345678901234567890');
-  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  fireEvent.press(buttonUnderDialog('Add Money'));
   await advance(0);
   expect(fakeUpi.payments()).toEqual([]);
-  fireEvent.changeText(screen.getByLabelText('Amount'), '1234567890');
-  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  fireEvent.changeText(
+    screen.getByLabelText('Amount', { includeHiddenElements: true }),
+    '1234567890',
+  );
+  fireEvent.press(buttonUnderDialog('Add Money'));
   await advance(0);
   expect(fakeUpi.payments().map((p) => p.amount)).toEqual(['1234567890']);
 });
@@ -64,7 +68,7 @@ test('a pasted 100.2.3 never reaches the payment app', async () => {
   await advance(0);
   // The filter alone would show 1002.3, above the minimum of 100.
   fireEvent.changeText(screen.getByLabelText('Amount'), '100.2.3');
-  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  fireEvent.press(buttonUnderDialog('Add Money'));
   await advance(0);
   expect(fakeUpi.payments()).toEqual([]);
   expect(screen.getByText('Please Enter min amount 100')).toBeTruthy();
@@ -83,13 +87,13 @@ test.each<[string, object]>([
   renderApp('AddMoney');
   await advance(0);
   fireEvent.changeText(screen.getByLabelText('Amount'), '0');
-  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  fireEvent.press(buttonUnderDialog('Add Money'));
   await advance(0);
   expect(fakeUpi.payments()).toEqual([]);
   expect(screen.getByText('Please Enter min amount 1')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   fireEvent.changeText(screen.getByLabelText('Amount'), '1');
-  fireEvent.press(screen.getByRole('button', { name: 'Add Money' }));
+  fireEvent.press(buttonUnderDialog('Add Money'));
   await advance(0);
   expect(fakeUpi.payments().map((p) => p.amount)).toEqual(['1']);
 });

@@ -1,8 +1,18 @@
 import { Alert, Animated, AppState, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { useMoreContrast } from '../../platform/moreContrast';
+import { colors, dialogLook } from '../theme';
 import { createStore, useStore } from '../createStore';
-import { Backdrop, DialogButton, dialogProps, dialogCard, useEntrance, nextId } from './parts';
+import {
+  Backdrop,
+  RANK,
+  useDialogLayerProps,
+  DialogButton,
+  dialogProps,
+  dialogCard,
+  useEntrance,
+  nextId,
+} from './parts';
 
 export type ConfirmOptions = {
   title: string;
@@ -71,10 +81,12 @@ function close(id: number) {
 export function ConfirmAlertLayer() {
   const alert = useStore(store);
   const entrance = useEntrance(alert?.id);
+  const look = dialogLook(useMoreContrast());
+  const layer = useDialogLayerProps(RANK.confirm, alert !== null);
   if (!alert) return null;
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   return (
-    <Backdrop testID="confirm-backdrop">
+    <Backdrop testID="confirm-backdrop" layer={layer}>
       <Animated.View
         style={[styles.card, { transform: [{ scale }] }]}
         {...dialogProps(alert.title)}
@@ -93,7 +105,7 @@ export function ConfirmAlertLayer() {
               close(alert.id);
               alert.onConfirm();
             }}
-            style={styles.confirm}
+            style={[styles.confirm, { backgroundColor: look.action }]}
             textColor={colors.white}
           />
         </View>
@@ -107,5 +119,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '700', color: colors.text },
   message: { marginTop: 10, fontSize: 16, lineHeight: 22, color: colors.textSoft },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 22 },
-  confirm: { marginLeft: 8, backgroundColor: colors.primary },
+  confirm: { marginLeft: 8 },
 });

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { takeBackPresses } from '../../platform/backLayers';
 import { createStore, useStore } from '../createStore';
-import { nextId, useEntrance } from './parts';
+import { RANK, nextId, useDialogLayerProps, useEntrance } from './parts';
 
 type Entry = { id: number; content: ReactNode };
 
@@ -47,11 +47,16 @@ export function ModalLayer({ onBack, children }: { onBack: () => void; children:
 /** Where the screens' dialogs are drawn, oldest first. */
 export function ModalLayerHost() {
   const entries = useStore(store);
-  return entries.map((e) => (
-    <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {e.content}
+  return entries.map((e) => <Layer key={e.id} content={e.content} />);
+}
+
+function Layer({ content }: { content: ReactNode }) {
+  const layer = useDialogLayerProps(RANK.screenDialog, true);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...layer}>
+      {content}
     </View>
-  ));
+  );
 }
 
 /** Brings its content up from below the window when it is first drawn. */

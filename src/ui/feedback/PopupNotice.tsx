@@ -2,8 +2,18 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { createStore, useStore } from '../createStore';
 import { Icon } from '../icons/Icon';
-import { Backdrop, DialogButton, dialogProps, shadow, useEntrance, nextId } from './parts';
-import { colors } from '../theme';
+import {
+  Backdrop,
+  RANK,
+  useDialogLayerProps,
+  DialogButton,
+  dialogProps,
+  shadow,
+  useEntrance,
+  nextId,
+} from './parts';
+import { useMoreContrast } from '../../platform/moreContrast';
+import { colors, dialogLook, type DialogLook } from '../theme';
 import { dismissToasts } from './dismissToasts';
 
 export type PopupKind = 'Danger' | 'Success';
@@ -37,25 +47,28 @@ export const PopupNotice = {
 
 export const resetPopupNotice = store.reset;
 
-const looks: Record<PopupKind, { color: string; icon: 'times' | 'check' }> = {
-  Danger: { color: colors.danger, icon: 'times' },
-  Success: { color: colors.success, icon: 'check' },
+const looks: Record<PopupKind, { color: keyof DialogLook; icon: 'times' | 'check' }> = {
+  Danger: { color: 'danger', icon: 'times' },
+  Success: { color: 'success', icon: 'check' },
 };
 
 export function PopupNoticeLayer() {
   const popup = useStore(store);
   const entrance = useEntrance(popup?.id);
+  const shades = dialogLook(useMoreContrast());
+  const layer = useDialogLayerProps(RANK.popup, popup !== null);
   if (!popup) return null;
   const look = looks[popup.type] ?? looks.Danger;
+  const color = shades[look.color];
   const press = popup.callback ?? PopupNotice.hide;
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
-    <Backdrop testID="popup-backdrop">
+    <Backdrop testID="popup-backdrop" layer={layer}>
       <Animated.View
         style={[styles.card, { transform: [{ scale }] }]}
         {...dialogProps(popup.title)}
       >
-        <View style={[styles.badge, { backgroundColor: look.color }]}>
+        <View style={[styles.badge, { backgroundColor: color }]}>
           <Icon name={look.icon} size={30} color={colors.white} />
         </View>
         <Text style={styles.title}>{popup.title}</Text>
@@ -63,7 +76,7 @@ export function PopupNoticeLayer() {
         <DialogButton
           label={popup.button}
           onPress={press}
-          style={[styles.button, { backgroundColor: look.color }]}
+          style={[styles.button, { backgroundColor: color }]}
           textColor={colors.white}
         />
       </Animated.View>

@@ -2,7 +2,15 @@ import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-nativ
 
 import { colors } from '../theme';
 import { createStore, useStore } from '../createStore';
-import { Backdrop, dialogProps, dialogCard, useEntrance, nextId } from './parts';
+import {
+  Backdrop,
+  RANK,
+  useDialogLayerProps,
+  dialogProps,
+  dialogCard,
+  useEntrance,
+  nextId,
+} from './parts';
 
 const TITLE = 'Loading';
 const MESSAGE = 'Please Wait..';
@@ -59,14 +67,15 @@ export function resetProgressDialog(): void {
 export function ProgressDialogLayer() {
   const shown = useStore(store);
   const entrance = useEntrance(shown);
+  const layer = useDialogLayerProps(RANK.progress, shown !== null);
   if (shown === null) return null;
   const scale = entrance.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   return (
-    <Backdrop testID="progress-backdrop" onTapOutside={ProgressDialog.cancel}>
+    <Backdrop testID="progress-backdrop" layer={layer} onTapOutside={ProgressDialog.cancel}>
       <Animated.View style={[styles.card, { transform: [{ scale }] }]} {...dialogProps(TITLE)}>
         <Text style={styles.title}>{TITLE}</Text>
         <View style={styles.row}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={TITLE} />
           <Text style={styles.message}>{MESSAGE}</Text>
         </View>
       </Animated.View>

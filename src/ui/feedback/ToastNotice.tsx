@@ -5,8 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { createStore, useStore } from '../createStore';
 import { Icon } from '../icons/Icon';
 import { shadow, useEntrance, nextId } from './parts';
+import { useMoreContrast } from '../../platform/moreContrast';
 import { hitArea } from '../hitArea';
-import { colors } from '../theme';
+import { colors, dialogLook } from '../theme';
 
 export type ToastOptions = {
   title: string;
@@ -37,8 +38,6 @@ export const ToastNotice = {
 
 export const resetToastNotice = store.reset;
 
-const named: Record<string, string> = { red: colors.danger, green: colors.success };
-
 function hideIfStill(id: number) {
   if (store.get()?.id === id) store.set(null);
 }
@@ -48,6 +47,7 @@ export function ToastNoticeLayer() {
   // Read without the hook so the layer also works outside a safe-area provider.
   const insets = useContext(SafeAreaInsetsContext);
   const entrance = useEntrance(toast?.id);
+  const look = dialogLook(useMoreContrast());
 
   const id = toast?.id;
   const duration = toast?.duration;
@@ -59,6 +59,8 @@ export function ToastNoticeLayer() {
   }, [id, duration]);
 
   if (!toast) return null;
+  // "red" and "green" get the app's red and green.
+  const named: Record<string, string> = { red: look.danger, green: look.success };
   const color = named[toast.color ?? 'red'] ?? toast.color;
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [-24, 0] });
   return (

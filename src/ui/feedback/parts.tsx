@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,9 @@ import {
   View,
 } from 'react-native';
 
+import { coveredProps } from '../../platform/covered';
+import { useDialogFocus } from '../../platform/dialogFocus';
+import { useDialogLayer } from '../../platform/dialogLayers';
 import { nativeDriver } from '../../platform/nativeDriver';
 import { colors, shadows } from '../theme';
 
@@ -22,6 +25,22 @@ import { colors, shadows } from '../theme';
 export function dialogProps(label: string): ViewProps {
   if (Platform.OS === 'web') return { role: 'dialog', 'aria-modal': true, 'aria-label': label };
   return { accessibilityRole: 'alert' };
+}
+
+/** Drawing order of the dialogs, lowest first (the feedback host draws them so). */
+export const RANK = { screenDialog: 0, popup: 1, progress: 2, confirm: 3 } as const;
+
+/**
+ * The props of a dialog's whole layer, backdrop included, while `open`: the
+ * screens under it are out of reach, and so is the layer itself while a
+ * dialog of a higher rank lies over it. On the web the focus moves into the
+ * dialog when it opens and back to the control that opened it when it closes.
+ */
+export function useDialogLayerProps(rank: number, open: boolean): ViewProps {
+  const covered = useDialogLayer(rank, open);
+  const id = useId();
+  useDialogFocus(id, open);
+  return { id, ...coveredProps(covered) };
 }
 
 /**
@@ -70,17 +89,22 @@ export function Backdrop({
   children,
   onTapOutside,
   testID,
+  layer,
 }: {
   children: ReactNode;
   onTapOutside?: () => void;
   testID: string;
+  /** From useDialogLayerProps. */
+  layer: ViewProps;
 }) {
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.backdrop} {...layer}>
       {/* A sibling behind the card, so touches on the card never reach it. */}
       <Pressable
         testID={testID}
         accessible={false}
+        // A touch outside, never a Tab stop.
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={onTapOutside}
         disabled={!onTapOutside}
