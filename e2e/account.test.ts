@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
 import { button, field, fillSignIn as signIn, openLogin, shooter, text } from './support/screen';
+import { expectNothingFor } from './support/wait';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const shot = shooter('account');
@@ -86,8 +87,11 @@ describe('account screens against the reference service', () => {
 
     // Empty fields: nothing at all.
     await button(page, 'Login').click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    await expectNothingFor(
+      300,
+      'a dialog came up',
+      async () => (await page.getByRole('dialog').count()) > 0,
+    );
 
     await signIn(page, DEMO_MOBILE, 'not-the-password');
     await text(page, 'Mobile number or password is wrong').waitFor();

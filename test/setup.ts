@@ -12,10 +12,9 @@ process.env.EXPO_PUBLIC_SERVICE_ORIGIN = SERVICE_ORIGIN;
 // InteractionManager alone from 0.82 on), so tests report the installed one.
 {
   const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-  const [major, minor, patch] = (
-    jest.requireActual<{ version: string }>('react-native/package.json').version
-  )
-    .split('.')
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
     .map(Number);
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
