@@ -7,7 +7,10 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    /** Each request made afresh from the defaults above (a header per request). */
+    requests?: { setupRequest: (req: Request) => Request }[];
   };
+  type Request = { headers: Record<string, string> };
   type Histogram = { average: number; p50: number; p99: number; max: number };
   type Result = {
     requests: Histogram & { total: number };

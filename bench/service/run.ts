@@ -3,6 +3,7 @@
 // way), measured in one run; then the p99 of the page itself, alone and under a sign-in flood.
 // npm run bench:service -- --postgres: bet throughput of two service processes on one
 // PostgreSQL against one process on SQLite, measured in one run (see postgres.ts).
+import { randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,36 @@ async function measure(
       : betRequest(port, token, sessionId);
   await autocannon({ ...opts, connections: CONNECTIONS, duration: 1 }); // warm-up
   const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: SECONDS });
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
+}
+
+/**
+ * Bets on the service with a fresh Idempotency-Key each, or with none; both ways every
+ * request is made afresh, so the client's own work is the same.
+ */
+async function measureKeyed(
+  port: number,
+  token: string,
+  sessionId: number,
+  keyed: boolean,
+): Promise<Figures> {
+  const base = betRequest(port, token, sessionId);
+  const opts = {
+    ...base,
+    connections: CONNECTIONS,
+    requests: [
+      {
+        setupRequest: (req: { headers: Record<string, string> }) => ({
+          ...req,
+          headers: keyed
+            ? { ...base.headers, 'idempotency-key': randomUUID() }
+            : { ...base.headers },
+        }),
+      },
+    ],
+  };
+  await autocannon({ ...opts, duration: 1 }); // warm-up
+  const r = await autocannon({ ...opts, duration: SECONDS });
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
 }
 
@@ -138,6 +169,13 @@ async function main(): Promise<void> {
       }
     }
     targets.bare.proc.kill('SIGKILL');
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? [false, true] : [true, false];
+      for (const keyed of order) {
+        const f = await measureKeyed(targets.fastify.port, token, sessionId, keyed);
+        (results[keyed ? 'bet/key' : 'bet/nokey'] ??= []).push(f);
+      }
+    }
     flooded = await flood(targets.fastify.port);
   } finally {
     targets.fastify.proc.kill('SIGKILL');
@@ -174,7 +212,22 @@ async function main(): Promise<void> {
       '',
     );
   }
-  lines.push(ok ? 'Both at or above their goal.' : 'Below the goal on at least one path.');
+  const plain = row('POST /api/v1/bedding, no key', 'bet/nokey');
+  const withKey = row('  with Idempotency-Key', 'bet/key');
+  for (const r of [plain, withKey]) {
+    lines.push(
+      `${r.label.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${r.p99.toFixed(1).padStart(8)}  ${String(r.errors).padStart(6)}`,
+    );
+  }
+  const keyRatio = withKey.rps / plain.rps;
+  const KEY_GOAL = 0.95;
+  ok &&= keyRatio >= KEY_GOAL && plain.errors + withKey.errors === 0;
+  lines.push(
+    `  ratio key/no key: req/s ${keyRatio.toFixed(3)} (goal >= ${KEY_GOAL.toFixed(2)}, the key adds at most 5 %), p99 ${(withKey.p99 / Math.max(plain.p99, 0.001)).toFixed(2)}x`,
+    '',
+  );
+  lines.push(ok ? 'All at or above their goal.' : 'Below the goal on at least one path.');
+  if (!ok) process.exitCode = 1;
   if (flooded) {
     lines.push(
       '',

@@ -1,5 +1,5 @@
 import { inWrite, type Ctx } from './context';
-import { keptReply, keyedWrite, purgeKeys } from './idempotency';
+import { onceOnly, purgeKeys, type KeyedWrite } from './idempotency';
 import { lockRows, writeIfFree } from './store';
 import {
   codeHash,
@@ -459,8 +459,26 @@ export async function changePassword(
   caller: Caller,
 ): Promise<ApiReply> {
   const { user, tokenHash } = await authenticate(ctx, query);
-  const kept = await keptReply(ctx, user.id, caller.key);
-  if (kept) return kept;
+  // The kept reply first: a resend must not count the old password, now wrong, as a try.
+  return onceOnly(
+    ctx,
+    user.id,
+    caller.key,
+    (write) => changeTo(ctx, user, tokenHash, rawBody, caller, write),
+    {
+      replayFirst: true,
+    },
+  );
+}
+
+async function changeTo(
+  ctx: Ctx,
+  user: UserRow,
+  tokenHash: string,
+  rawBody: unknown,
+  caller: Caller,
+  write: KeyedWrite,
+): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const oldPassword = textField(body, 'old_password', 'Old password');
   const password = textField(body, 'new_password', 'New password');
@@ -474,7 +492,7 @@ export async function changePassword(
     checkNewPassword(password, 'New password');
     return hashPassword(password, ctx.passwordCost);
   });
-  return keyedWrite(ctx, user.id, caller.key, async (c) => {
+  return write(async (c) => {
     await replacePassword(c, user.id, hash, tokenHash, (live) => {
       // Changed meanwhile by another request: the old password given here is no longer it.
       if (live.passwordHash !== user.password_hash) throw new Refusal(403, 'Old password is wrong');

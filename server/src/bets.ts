@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { authenticate, type UserRow } from './accounts';
 import { inWrite, type Ctx } from './context';
 import type { DB } from './db';
-import { keptReply, keyedWrite } from './idempotency';
+import { onceOnly } from './idempotency';
 import { ensureSessions, findSession, isOpen, today } from './games';
 import { InsufficientBalance, post, type Posted } from './ledger';
 import { FROM_NEWEST, PAGE_SIZE, pageCursor, pageOf } from './paging';
@@ -165,19 +165,19 @@ export async function placeBets(
   caller: Caller,
 ): Promise<ApiReply> {
   const { user } = await authenticate(ctx, query);
-  const kept = await keptReply(ctx, user.id, caller.key);
-  if (kept) return kept;
-  const slip = await checkSlip(ctx, body);
-  return keyedWrite(ctx, user.id, caller.key, async (c) => {
-    const p = await writeSlip(c, user, slip);
-    return ok(
-      {
-        success: `Your bet of ${rupees(p.total)} on ${p.lines} ${p.lines === 1 ? 'number' : 'numbers'} is placed`,
-        balance: p.balance,
-        slip: p.movementId,
-      },
-      201,
-    );
+  return onceOnly(ctx, user.id, caller.key, async (write) => {
+    const slip = await checkSlip(ctx, body);
+    return write(async (c) => {
+      const p = await writeSlip(c, user, slip);
+      return ok(
+        {
+          success: `Your bet of ${rupees(p.total)} on ${p.lines} ${p.lines === 1 ? 'number' : 'numbers'} is placed`,
+          balance: p.balance,
+          slip: p.movementId,
+        },
+        201,
+      );
+    });
   });
 }
 

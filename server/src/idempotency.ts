@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
 
+import type Database from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
+
 import { inWrite, type Ctx } from './context';
 import type { DB } from './db';
 import { Refusal, type ApiReply } from './reply';
@@ -48,7 +52,7 @@ export function requestKey(
   return { key, fingerprint };
 }
 
-type KeyRow = { fingerprint: string; status: number; reply: string; created_at: number };
+type KeyRow = { fingerprint: string; status: number; reply: string };
 
 function replayOf(row: KeyRow, key: RequestKey): ApiReply {
   if (row.fingerprint !== key.fingerprint) {
@@ -60,70 +64,115 @@ function replayOf(row: KeyRow, key: RequestKey): ApiReply {
   return { status: row.status, body: JSON.parse(row.reply) as ApiReply['body'], headers: REPLAYED };
 }
 
-const liveRow = (db: DB, userId: number, key: string, now: number) =>
-  db.q
-    .selectFrom('request_keys')
-    .select(['fingerprint', 'status', 'reply', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .where('created_at', '>', now - KEEP_KEYS_MS)
-    .executeTakeFirst();
+// The key's two statements, written out once for both engines: the second runs with every
+// keyed write, and building a query costs more than running it. On SQLite each is prepared once
+// on the file's handle (the write's own connection: there is one). A key past its day is taken
+// over as if it were gone (the purge may not have run yet).
+const FIND =
+  'SELECT fingerprint, status, reply FROM request_keys WHERE user_id = ? AND key = ? AND created_at > ?';
+const KEEP = `INSERT INTO request_keys (user_id, key, fingerprint, status, reply, created_at)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint,
+    status = excluded.status, reply = excluded.reply, created_at = excluded.created_at
+  WHERE request_keys.created_at <= ?`;
+const numbered = (text: string) => {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+};
+const ON_POSTGRES = { find: numbered(FIND), keep: numbered(KEEP) };
+const prepared = new WeakMap<Database.Database, { find: Statement; keep: Statement }>();
 
-/**
- * The kept reply of a request already done under this key, read before any check of the
- * request: a resend is answered as the first one was, whatever changed since.
- */
-export async function keptReply(
-  ctx: Ctx,
-  userId: number,
-  key: RequestKey | undefined,
-): Promise<ApiReply | undefined> {
-  if (!key) return undefined;
+async function find(db: DB, params: unknown[]): Promise<KeyRow | undefined> {
+  if (db.file) return statements(db.file).find.get(params) as KeyRow | undefined;
+  return (await db.q.executeQuery<KeyRow>(CompiledQuery.raw(ON_POSTGRES.find, params))).rows[0];
+}
+
+/** True when the reply was kept, false when the key is kept already. */
+async function keep(db: DB, params: unknown[]): Promise<boolean> {
+  if (db.file) return statements(db.file).keep.run(params).changes === 1;
+  const r = await db.q.executeQuery(CompiledQuery.raw(ON_POSTGRES.keep, params));
+  return r.numAffectedRows === 1n;
+}
+
+function statements(file: Database.Database) {
+  let s = prepared.get(file);
+  if (!s) prepared.set(file, (s = { find: file.prepare(FIND), keep: file.prepare(KEEP) }));
+  return s;
+}
+
+const liveRow = (db: DB, userId: number, key: string, now: number) =>
+  find(db, [userId, key, now - KEEP_KEYS_MS]);
+
+async function keptReply(ctx: Ctx, userId: number, key: RequestKey): Promise<ApiReply | undefined> {
   const row = await liveRow(ctx.db, userId, key.key, ctx.clock.now());
   return row && replayOf(row, key);
 }
 
+/** The key was kept by another request while this one ran: this one is undone. */
+class KeyTaken extends Error {
+  constructor() {
+    super('request key kept meanwhile');
+    this.name = 'KeyTaken';
+  }
+}
+
+/** The one write of a money request, in which its reply is kept. */
+export type KeyedWrite = (work: (tx: Ctx) => Promise<ApiReply>) => Promise<ApiReply>;
+
 /**
- * Runs `work` in one write and keeps its reply under the key in the same write. The key is
- * claimed first: a request holding it in another transaction is waited for (the primary key
- * does that on PostgreSQL; SQLite has one writer), then replayed, or this one runs when that
- * one rolled back. A refusal rolls the claim back with the rest, so a resend is judged afresh.
+ * Handles a money request that may carry a key. `handle` checks the request and makes its one
+ * write through `write`, which keeps the reply under the key as the write's last statement.
+ * A request done already under the key is met there (PostgreSQL waits on the primary key for
+ * one still running; SQLite has one writer) or earlier, by a check that what it moved now
+ * fails: either way this one is undone, and it is answered with the kept reply; when that one
+ * rolled back, this one commits. A refusal keeps nothing, so a resend is judged afresh.
+ *
+ * `replayFirst`: the kept reply is looked for before the checks run, for checks that cost a
+ * password hash or count as a try; else it is looked for only when something failed, which
+ * spares every first request a read.
  */
-export function keyedWrite(
+export async function onceOnly(
   ctx: Ctx,
   userId: number,
   key: RequestKey | undefined,
-  work: (tx: Ctx) => Promise<ApiReply>,
+  handle: (write: KeyedWrite) => Promise<ApiReply>,
+  opts: { replayFirst?: boolean } = {},
 ): Promise<ApiReply> {
-  if (!key) return inWrite(ctx, work);
-  return inWrite(ctx, async (c) => {
-    const now = c.clock.now();
-    const where = { user_id: userId, key: key.key };
-    const claimed = await c.db.q
-      .insertInto('request_keys')
-      .values({ ...where, fingerprint: key.fingerprint, status: 0, reply: '', created_at: now })
-      // A key past its day is taken over as if it were gone (the purge may not have run yet).
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'key'])
-          .doUpdateSet({ fingerprint: key.fingerprint, status: 0, reply: '', created_at: now })
-          .where('request_keys.created_at', '<=', now - KEEP_KEYS_MS),
-      )
-      .executeTakeFirst();
-    if (claimed.numInsertedOrUpdatedRows === 0n) {
-      const row = await liveRow(c.db, userId, key.key, now);
-      if (!row) throw new Error(`request key of player ${userId} neither free nor kept`);
-      return replayOf(row, key);
+  if (!key) return handle((work) => inWrite(ctx, work));
+  if (opts.replayFirst) {
+    const done = await keptReply(ctx, userId, key);
+    if (done) return done;
+  }
+  try {
+    return await handle((work) =>
+      inWrite(ctx, async (c) => {
+        const reply = await work(c);
+        const now = c.clock.now();
+        const kept = await keep(c.db, [
+          userId,
+          key.key,
+          key.fingerprint,
+          reply.status,
+          JSON.stringify(reply.body),
+          now,
+          now - KEEP_KEYS_MS,
+        ]);
+        if (!kept) throw new KeyTaken();
+        return reply;
+      }),
+    );
+  } catch (e) {
+    // Whatever stopped this one (the key itself, a reference, a balance or a game the first
+    // one changed), the request was done once already when its key is kept now.
+    let done: ApiReply | undefined;
+    try {
+      done = await keptReply(ctx, userId, key);
+    } catch (again) {
+      throw again instanceof Refusal ? again : e;
     }
-    const reply = await work(c);
-    await c.db.q
-      .updateTable('request_keys')
-      .set({ status: reply.status, reply: JSON.stringify(reply.body) })
-      .where('user_id', '=', userId)
-      .where('key', '=', key.key)
-      .execute();
-    return reply;
-  });
+    if (done) return done;
+    throw e;
+  }
 }
 
 /** Clears the keys past their day. */

@@ -23,7 +23,7 @@ import { makeCtx } from './context';
 import { configureHashPool } from './passwords';
 import { shownDatabaseUrl } from './redact';
 import { buildServer } from './server';
-import { holdServiceLock } from './serviceLock';
+import { holdServiceLock, type LockNote } from './serviceLock';
 import { DEMO_MOBILE, seedIfEmpty } from './seed';
 import { openStore, type Store } from './store';
 
@@ -85,9 +85,11 @@ export async function startService(config: Config = readConfig(process.env)): Pr
   const db = await openServiceStore(config);
   let zone: string;
   let releaseLock: () => Promise<void> = async () => undefined;
+  // What befalls the service lock goes to the service's log once there is one.
+  let noteLock: LockNote = (message) => process.stderr.write(`${message}\n`);
   try {
     // Held while the service runs, so the operator's time-zone change waits for it to stop.
-    releaseLock = await holdServiceLock(config);
+    releaseLock = await holdServiceLock(config, (message) => noteLock(message));
     zone = await settleZone(db, config.zone);
   } catch (e) {
     await releaseLock();
@@ -122,6 +124,7 @@ export async function startService(config: Config = readConfig(process.env)): Pr
       forgotsPerSource: config.forgotsPerSource,
     },
   });
+  noteLock = (message) => app.log.warn(message);
   const address = await app.listen({ port: config.port, host: config.host });
   const port = new URL(address).port;
   const shown =

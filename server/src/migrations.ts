@@ -261,10 +261,11 @@ export const MIGRATIONS: Migration[] = [
     // Movements on PostgreSQL are stamped when written: none exist before this step.
     postgres: '',
   },
-  // A money request's key is kept with its reply, written in the movement's own transaction;
-  // each payment reference of a top-up is claimed once. The references already filed are
-  // claimed by the oldest request that gave them: a later request repeating one stays as it
-  // was, for the operator to judge, and the step cannot fail on it.
+  // A money request's key is kept with its reply, written in the movement's own transaction
+  // (on SQLite the key's tree holds the row: one tree written per request, not two). Each
+  // payment reference of a top-up is claimed once; those already filed are claimed by the
+  // oldest request that gave them, and a later request repeating one stays as it was, for the
+  // operator to judge: the step cannot fail on it.
   {
     sqlite: `
   CREATE TABLE request_keys (
@@ -275,7 +276,7 @@ export const MIGRATIONS: Migration[] = [
     reply TEXT NOT NULL,
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, key)
-  );
+  ) WITHOUT ROWID;
   CREATE INDEX request_keys_created ON request_keys(created_at);
   CREATE TABLE payment_references (
     reference TEXT PRIMARY KEY,

@@ -28,7 +28,7 @@ import { redactUrl } from './redact';
 import { registerSecurityHeaders } from './securityHeaders';
 import { cacheControlFor, hasExtension } from './staticFiles';
 import { staticSite, type StaticSite } from './staticSite';
-import { isBusyError } from './store/busy';
+import { databaseFault } from './store/busy';
 import type { Query } from './validate';
 
 export type ServerOptions = {
@@ -172,8 +172,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const err = error as Error & { code?: string; statusCode?: number };
     if (err instanceof Refusal)
       return reply.code(err.status).headers(err.headers).send(refusalBody(err.errorMsg));
-    if (isBusyError(err)) {
-      req.log.warn({ code: err.code }, 'database busy');
+    const fault = databaseFault(err);
+    if (fault) {
+      // Each passes (a lock let go, the database back, room made); the log says which it was.
+      if (fault === 'busy') req.log.warn({ code: err.code }, 'database busy');
+      else if (fault === 'lost')
+        req.log.warn({ code: err.code, message: err.message }, 'database connection lost');
+      else req.log.error({ code: err.code, message: err.message }, 'database disk full');
       return reply.code(503).send(refusalBody('The service is busy. Please try again'));
     }
     const known = bodyErrorMessage(err.code, err.statusCode);

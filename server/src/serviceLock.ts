@@ -1,5 +1,6 @@
 import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -45,7 +46,7 @@ async function lockClient(url: string): Promise<pg.Client> {
   return client;
 }
 
-async function holdPostgres(url: string, waitMs: number): Promise<() => Promise<void>> {
+async function takePostgres(url: string, waitMs: number): Promise<pg.Client> {
   const client = await lockClient(url);
   try {
     await client.query(`SET lock_timeout = ${Math.max(1, Math.round(waitMs))}`);
@@ -55,7 +56,46 @@ async function holdPostgres(url: string, waitMs: number): Promise<() => Promise<
     if (isLockTimeout(e)) throw new ConfigError(ADMIN_RUNNING);
     throw e;
   }
+  return client;
+}
+
+const RETAKE_EVERY_MS = 1000;
+
+/**
+ * The lock goes with its connection (a restart of the database, an ended connection): it is
+ * taken again, on a new one, as soon as the database lets it, so the operator's commands keep
+ * refusing to run beside the service.
+ */
+async function holdPostgres(
+  url: string,
+  waitMs: number,
+  note: LockNote,
+): Promise<() => Promise<void>> {
+  let client = await takePostgres(url, waitMs);
   let released = false;
+  const watch = (c: pg.Client) =>
+    c.once('end', () => {
+      if (!released) void retake();
+    });
+  const retake = async () => {
+    note('service lock lost with its database connection; taking it again');
+    while (!released) {
+      try {
+        const c = await takePostgres(url, waitMs);
+        if (released) {
+          await c.end().catch(() => undefined);
+          return;
+        }
+        client = c;
+        watch(c);
+        note('service lock taken again');
+        return;
+      } catch {
+        await delay(RETAKE_EVERY_MS);
+      }
+    }
+  };
+  watch(client);
   return async () => {
     if (released) return;
     released = true;
@@ -80,12 +120,18 @@ function holdSqlite(dataDir: string, waitMs: number): () => Promise<void> {
   };
 }
 
+/** Told when the lock is lost and taken again (PostgreSQL's goes with its connection). */
+export type LockNote = (message: string) => void;
+
 /** Taken by the service at start and held while it runs; gives the function that lets go. */
 export async function holdServiceLock(
   at: ServiceData,
+  note: LockNote,
   waitMs = 15_000,
 ): Promise<() => Promise<void>> {
-  return at.databaseUrl ? holdPostgres(at.databaseUrl, waitMs) : holdSqlite(at.dataDir, waitMs);
+  return at.databaseUrl
+    ? holdPostgres(at.databaseUrl, waitMs, note)
+    : holdSqlite(at.dataDir, waitMs);
 }
 
 async function stoppedPostgres<T>(url: string, what: string, work: () => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import { authenticate } from './accounts';
 import { inWrite, type Ctx } from './context';
 import { type DB } from './db';
-import { keptReply, keyedWrite } from './idempotency';
+import { onceOnly, type KeyedWrite } from './idempotency';
 import { lockKey } from './store';
 import { settingEntry, switchedOn } from './info';
 import { decideHeld, InsufficientBalance, post } from './ledger';
@@ -149,8 +149,15 @@ export async function addMoney(
   caller: Caller,
 ): Promise<ApiReply> {
   const { user } = await authenticate(ctx, query);
-  const kept = await keptReply(ctx, user.id, caller.key);
-  if (kept) return kept;
+  return onceOnly(ctx, user.id, caller.key, (write) => fileTopUp(ctx, user.id, rawBody, write));
+}
+
+async function fileTopUp(
+  ctx: Ctx,
+  userId: number,
+  rawBody: unknown,
+  write: KeyedWrite,
+): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   let paymentBy: string;
   let request: unknown;
@@ -183,12 +190,12 @@ export async function addMoney(
   try {
     // Counted and filed under one lock per player, so a burst (from any process) cannot pass
     // the count together.
-    return await keyedWrite(ctx, user.id, caller.key, async (c) => {
-      await lockKey(c.db, `topups:${user.id}`);
+    return await write(async (c) => {
+      await lockKey(c.db, `topups:${userId}`);
       const waiting = await c.db.q
         .selectFrom('movements')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', user.id)
+        .where('user_id', '=', userId)
         .where('kind', '=', 'add_money')
         .where('status', '=', 'process')
         .executeTakeFirstOrThrow();
@@ -198,7 +205,7 @@ export async function addMoney(
           `You have ${pendingTopUps} top-up requests waiting for a check. Please wait until they are decided`,
         );
       const { id } = await post(c.db, {
-        userId: user.id,
+        userId: userId,
         kind: 'add_money',
         direction: 'credit',
         amount,
@@ -263,8 +270,17 @@ export async function withdraw(
   caller: Caller,
 ): Promise<ApiReply> {
   const { user } = await authenticate(ctx, query);
-  const kept = await keptReply(ctx, user.id, caller.key);
-  if (kept) return kept;
+  return onceOnly(ctx, user.id, caller.key, (write) =>
+    fileWithdrawal(ctx, user.id, rawBody, write),
+  );
+}
+
+async function fileWithdrawal(
+  ctx: Ctx,
+  userId: number,
+  rawBody: unknown,
+  write: KeyedWrite,
+): Promise<ApiReply> {
   const body = bodyObject(rawBody);
   const method = methodOf(body);
   const amount = wholeRupees(body.amount);
@@ -306,9 +322,9 @@ export async function withdraw(
     message = `Withdraw to bank account ${account}`;
   }
   try {
-    return await keyedWrite(ctx, user.id, caller.key, async (c) => {
+    return await write(async (c) => {
       await post(c.db, {
-        userId: user.id,
+        userId,
         kind: 'withdraw',
         direction: 'debit',
         amount,

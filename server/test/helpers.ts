@@ -81,6 +81,9 @@ export async function lastCode(db: DB): Promise<string> {
 export const tokenOf = (r: { json: Record<string, unknown> }) =>
   String((r.json.data as Record<string, unknown>).api_token);
 
+/** The reply to a request the service cannot take now (a lock, the database away, a full disk). */
+export const BUSY = { error: true, errorMsg: 'The service is busy. Please try again' };
+
 /** The reply to a request whose session is over. */
 export const ENDED = { error: true, errorMsg: 'Your session has ended. Please login again' };
 
@@ -164,9 +167,13 @@ export async function startServer(
     timeouts?: ServerOptions['timeouts'];
     connectionsPerSource?: number;
     purgeEveryMs?: number;
+    /** The folder of the SQLite file (a fresh one, removed at close, when not given). */
+    dataDir?: string;
+    /** Log lines go here when given (none are written otherwise). */
+    logStream?: NodeJS.WritableStream;
   } = {},
 ): Promise<TestServer> {
-  const tmp = tempDir();
+  const tmp = opts.dataDir ? { dir: opts.dataDir, remove: () => undefined } : tempDir();
   const fresh = await freshTarget(path.join(tmp.dir, 'wexmoral.db'));
   const db = await fresh.open();
   await fixtureData(db);
@@ -182,6 +189,8 @@ export async function startServer(
     timeouts: opts.timeouts,
     connectionsPerSource: opts.connectionsPerSource,
     purgeEveryMs: opts.purgeEveryMs,
+    logger: opts.logStream !== undefined,
+    logStream: opts.logStream,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const ctx = makeCtx(db, clock, ZONE, { limits: { ...DEFAULT_LIMITS, ...opts.limits } });

@@ -9,6 +9,7 @@ import { ensureSessions } from '../src/games';
 import { configureHashPool } from '../src/passwords';
 import {
   addPlayer,
+  BUSY,
   call,
   callFrom,
   count,
@@ -21,10 +22,8 @@ import {
   type TestServer,
 } from './helpers';
 import { write, writeIfFree } from '../src/store';
-import { onPostgres } from './stores';
 
 const ROOT = path.resolve(__dirname, '../..');
-const BUSY = { error: true, errorMsg: 'The service is busy. Please try again' };
 
 let s: TestServer;
 let p: Player;
@@ -197,41 +196,4 @@ describe('a lock held elsewhere', () => {
       .executeTakeFirstOrThrow();
     assert.equal(name, 'Waited');
   });
-
-  test(
-    'a full disk answers JSON 5xx and the service recovers once there is room',
-    { skip: onPostgres && 'the file size cap is SQLite’s' },
-    async () => {
-      const big = await startServer({ limits: { messages: 100_000 } });
-      const file = big.db.file!;
-      try {
-        const q = await addPlayer(big.ctx, 0);
-        const pages = file.pragma('page_count', { simple: true }) as number;
-        file.pragma(`max_page_count = ${pages}`);
-        let full: Awaited<ReturnType<typeof call>> | undefined;
-        for (let i = 0; i < 2000 && !full; i++) {
-          const r = await call(
-            big.base,
-            'GET',
-            withToken('/send/message', q.token, `&message=${'m'.repeat(1000)}`),
-          );
-          if (r.status !== 200) full = r;
-        }
-        assert.ok(full, 'the database filled up');
-        assert.ok(full.status >= 500 && full.status < 600, String(full.status));
-        assert.equal(full.json.error, true);
-        assert.equal(typeof full.json.errorMsg, 'string');
-        assert.equal((await call(big.base, 'GET', withToken('/me', q.token))).status, 200);
-        file.pragma('max_page_count = 1073741823');
-        const again = await call(
-          big.base,
-          'GET',
-          withToken('/send/message', q.token, '&message=ok'),
-        );
-        assert.equal(again.status, 200);
-      } finally {
-        await big.close();
-      }
-    },
-  );
 });

@@ -15,9 +15,15 @@ export type FreshTarget = {
   drop: () => Promise<void>;
 };
 
-/** An empty database of its own on the suite's engine (its own PostgreSQL database or file). */
-export async function freshTarget(sqliteFile?: string): Promise<FreshTarget> {
-  const server = process.env.DATABASE_URL;
+/**
+ * An empty database of its own on the suite's engine (its own PostgreSQL database, on the
+ * suite's server or on `pgServer`, or file).
+ */
+export async function freshTarget(
+  sqliteFile?: string,
+  pgServer = process.env.DATABASE_URL,
+): Promise<FreshTarget> {
+  const server = pgServer;
   if (!server) {
     const t = sqliteFile ? undefined : tempDir('wexmoral-store-');
     const target = { sqliteFile: sqliteFile ?? path.join(t!.dir, 'wexmoral.db') };

@@ -104,9 +104,12 @@ export async function openStore(target: StoreTarget): Promise<Store> {
       // A row lock held elsewhere is waited for as long as SQLite waits for its writer lock.
       options: `-c lock_timeout=${busyMs}`,
     });
-    // An idle connection the server drops is taken out of the pool, and the next query opens
-    // another; left unheard, the pool's error event would end the process.
+    // A connection the server drops is taken out of the pool, and the next query opens another;
+    // the query it was running (or the next one on it) fails and answers its request as busy.
+    // Left unheard, the error event would end the process: the pool's covers idle connections,
+    // and a connection handed out for a transaction emits its own.
     pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     try {
       await migratePostgres(db);
@@ -143,10 +146,34 @@ export async function openStore(target: StoreTarget): Promise<Store> {
  */
 export async function write<T>(db: DB, work: (tx: DB) => Promise<T>): Promise<T> {
   if (db.inWrite) return work(db);
-  if (db.engine === 'postgres') {
-    return db.q.transaction().execute((trx) => work({ engine: db.engine, q: trx, inWrite: true }));
-  }
+  if (db.engine === 'postgres') return postgresWrite(db, work);
   return sqliteWrite(db, work, true);
+}
+
+// The write keeps its first error: on a lost connection the rollback fails as well, and would
+// otherwise be what the request reports.
+async function postgresWrite<T>(db: DB, work: (tx: DB) => Promise<T>): Promise<T> {
+  const trx = await db.q.startTransaction().execute();
+  const rollback = () =>
+    trx
+      .rollback()
+      .execute()
+      .catch(() => undefined);
+  let result: T;
+  try {
+    result = await work({ engine: db.engine, q: trx, inWrite: true });
+  } catch (e) {
+    await rollback();
+    throw e;
+  }
+  try {
+    await trx.commit().execute();
+  } catch (e) {
+    // Also hands the connection back: a failed commit keeps it.
+    await rollback();
+    throw e;
+  }
+  return result;
 }
 
 function sqliteWrite<T>(db: DB, work: (tx: DB) => Promise<T>, waitForLock: boolean): Promise<T> {
@@ -173,7 +200,9 @@ function sqliteWrite<T>(db: DB, work: (tx: DB) => Promise<T>, waitForLock: boole
         await sql`COMMIT`.execute(conn);
         return result;
       } catch (e) {
-        await sql`ROLLBACK`.execute(conn);
+        // SQLite has already rolled back after some errors (a full disk among them); a ROLLBACK
+        // then fails too, and would hide why the write failed.
+        if (file.inTransaction) await sql`ROLLBACK`.execute(conn);
         throw e;
       }
     }),

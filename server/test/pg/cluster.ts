@@ -1,11 +1,19 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-/** A throwaway PostgreSQL server: its own folder, 127.0.0.1 only, gone after stop(). */
-export type Cluster = { url: string; stop: () => void };
+/**
+ * A throwaway PostgreSQL server: its own folder, 127.0.0.1 only, gone after stop(). restart()
+ * stops it in the mode given (ending every connection) and waits until it takes new ones.
+ */
+export type Cluster = {
+  url: string;
+  restart: (mode: 'fast' | 'immediate') => Promise<void>;
+  stop: () => void;
+};
 
 const ROOT = '/usr/lib/postgresql';
 
@@ -43,16 +51,21 @@ function freePort(): Promise<number> {
 }
 
 // The server refuses to run as root, so its commands run as the postgres user.
-function asPostgres(bin: string, args: string[]): void {
+function commandLine(bin: string, args: string[]): [string, string[]] {
   const cmd = path.join(bin, args[0]!);
-  const r =
-    process.getuid?.() === 0
-      ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args.slice(1)], { encoding: 'utf8' })
-      : spawnSync(cmd, args.slice(1), { encoding: 'utf8' });
+  return process.getuid?.() === 0
+    ? ['runuser', ['-u', 'postgres', '--', cmd, ...args.slice(1)]]
+    : [cmd, args.slice(1)];
+}
+
+function asPostgres(bin: string, args: string[]): void {
+  const r = spawnSync(...commandLine(bin, args), { encoding: 'utf8' });
   if (r.status !== 0) {
     throw new Error(`${args[0]} failed (${r.status}): ${r.stderr || r.stdout}`);
   }
 }
+
+const execFileAsync = promisify(execFile);
 
 /** `durable`: commits reach the disk (for figures); tests skip the syncing for speed. */
 export async function startCluster({ durable = false } = {}): Promise<Cluster> {
@@ -80,7 +93,8 @@ export async function startCluster({ durable = false } = {}): Promise<Cluster> {
     '--no-sync',
   ]);
   const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=${durable ? 'on' : 'off'} -c max_connections=200`;
-  asPostgres(bin, ['pg_ctl', '-D', data, '-o', opts, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const log = path.join(dir, 'log');
+  asPostgres(bin, ['pg_ctl', '-D', data, '-o', opts, '-l', log, '-w', 'start']);
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -91,5 +105,11 @@ export async function startCluster({ durable = false } = {}): Promise<Cluster> {
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  // Without blocking this process: the test's own requests go on meanwhile.
+  const restart = async (mode: 'fast' | 'immediate') => {
+    await execFileAsync(
+      ...commandLine(bin, ['pg_ctl', '-D', data, '-l', log, '-m', mode, '-w', 'restart']),
+    );
+  };
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, restart, stop };
 }
