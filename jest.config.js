@@ -11,8 +11,9 @@ const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/resetAfterEach.ts', '<rootDir>/test/failOnConsole.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  // The lint rules' own tests run under node's runner with `npm run lint`.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/lint/'],
+  // The lint rules' own tests run under node's runner with `npm run lint`, the
+  // Android config's with `npm run test:android`.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/lint/', '<rootDir>/test/android/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-tab-view|react-native-pager-view|react-native-svg))',
   ],

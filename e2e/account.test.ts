@@ -7,11 +7,24 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
-import { button, field, fillSignIn as signIn, openLogin, shooter, text } from './support/screen';
+import { registerPlayer, signInFrom } from './support/playerApi';
+import {
+  button,
+  field,
+  fillSignIn as signIn,
+  openLogin,
+  shooter,
+  signIn as signInFull,
+  text,
+} from './support/screen';
+import { expectInsideWindow } from './support/phone';
 import { expectNothingFor } from './support/wait';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const shot = shooter('account');
+
+// The longest name the service takes: 60 characters.
+const LONG_NAME = 'Ravi Kumar Venkatanarasimharajuvaripeta Subrahmanya Sastrulu';
 
 async function expectHome(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 10000 });
@@ -42,7 +55,7 @@ describe('account screens against the reference service', () => {
 
     await button(page, 'Create Account').click();
     await text(page, 'Name is required').waitFor();
-    await field(page, 'Name').fill('Ravi Kumar');
+    await field(page, 'Name').fill(LONG_NAME);
     await field(page, 'Mobile Number').fill('9876500011');
     await field(page, 'Password').fill('ravi-pass-1');
     await field(page, 'Confirm Password').fill('Ravi-pass-1');
@@ -77,7 +90,15 @@ describe('account screens against the reference service', () => {
     await text(page, 'LOGIN ACCOUNT').waitFor();
     await signIn(page, '9876500011', 'ravi-pass-1');
     await expectHome(page);
-    await text(page, 'Ravi Kumar').waitFor();
+    // The longest name ends with an ellipsis on one line; the balance stays whole in the window.
+    const name = text(page, LONG_NAME);
+    await name.waitFor();
+    await expectInsideWindow(page, name, 'the name');
+    await expectInsideWindow(page, text(page, 'Available Balance'), 'the balance caption');
+    await expectInsideWindow(page, text(page, /^\d+\/-$/), 'the balance');
+    const cut = await name.evaluate((e) => e.scrollWidth > e.clientWidth && e.clientHeight < 30);
+    assert.ok(cut, 'the name takes one line, cut');
+    await shot(page, 'home-long-name');
     await context.close();
   });
 
@@ -111,6 +132,42 @@ describe('account screens against the reference service', () => {
     assert.equal(user.mobile, DEMO_MOBILE);
     assert.equal(typeof user.api_token, 'string');
     await context.close();
+  });
+
+  test('guesses from many addresses hold the number off, but this browser, known for it, signs in', async () => {
+    const mobile = '9876500022';
+    const password = 'owner-pass-1';
+    await registerPlayer(service.origin, 'Owner', mobile, password);
+    const owner = await phonePage(browser);
+    await signInFull(owner.page, service.origin, mobile, password);
+    const kept = await owner.page.evaluate(() => localStorage.getItem('device_token'));
+    assert.equal((JSON.parse(kept ?? '[]') as string[][])[0]?.[0], mobile);
+    // Signed out of this browser; then one wrong guess from each of 12 other addresses.
+    await owner.page.evaluate(() => localStorage.removeItem('user'));
+    const guesses = [];
+    for (let i = 1; i <= 12; i++)
+      guesses.push(
+        (await signInFrom(service.origin, `127.0.41.${i}`, mobile, `guess-${i}`)).status,
+      );
+    assert.deepEqual(guesses, [...Array(10).fill(401), 429, 429]);
+
+    // A browser that never signed in to the number waits, with the service's message.
+    const stranger = await phonePage(browser);
+    await openLogin(stranger.page, service.origin);
+    await signIn(stranger.page, mobile, password);
+    await text(
+      stranger.page,
+      'Too many wrong passwords for this number. Try again in 60 minutes or use Forgot Password',
+    ).waitFor();
+    await shot(stranger.page, 'spread-guesses-new-device');
+    assert.equal(await stranger.page.evaluate(() => localStorage.getItem('user')), null);
+    await stranger.context.close();
+
+    // The owner's browser is let in at once.
+    await openLogin(owner.page, service.origin);
+    await signIn(owner.page, mobile, password);
+    await expectHome(owner.page);
+    await owner.context.close();
   });
 
   test('password recovery: code from the outbox, new password, "Congratulation", then a reload opens Home', async () => {

@@ -49,7 +49,22 @@ describe('statements of a long history', () => {
     await service?.close();
   });
 
-  /** Scrolls the list on show down until no more pages come. */
+  /** Whether the list under the point scrolled is at its foot. */
+  const atFoot = () =>
+    page.evaluate(() => {
+      let e = document.elementFromPoint(60, 500);
+      while (
+        e &&
+        !(e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible')
+      )
+        e = e.parentElement;
+      return e !== null && e.scrollTop + e.clientHeight >= e.scrollHeight - 2;
+    });
+
+  /**
+   * Scrolls the list on show down until no more pages come and it stands at its foot: rows
+   * are measured as they are drawn, so the list grows while the player scrolls.
+   */
   async function scrollToEnd(list: string): Promise<void> {
     const pages = () => received.get(list)?.length ?? 0;
     // The tab's slide is over first: a wheel during it would scroll the list it leaves.
@@ -63,12 +78,12 @@ describe('statements of a long history', () => {
         await page.mouse.wheel(0, 2500);
         await nextFrame(page);
       }
-      // Another page comes in reply, or the list is at its end.
+      // Another page comes in reply, or none does: then the list may be at its end.
       const more = await eventually(async () => assert.ok(pages() > before), 1500).then(
         () => true,
         () => false,
       );
-      if (!more) return;
+      if (!more && (await atFoot())) return;
     }
     assert.fail(`${list} kept loading`);
   }

@@ -270,6 +270,32 @@ function adaptiveIcon(): string {
   return svgDoc(1024, 1024, emblem(512, 512, 470, EMBLEM));
 }
 
+// The themed (monochrome) launcher icon: the emblem's shape in one colour, which the
+// launcher tints (it reads only the alpha, so the sparkle is left out).
+function monochromeIcon(): string {
+  const white = '#ffffff';
+  return svgDoc(
+    1024,
+    1024,
+    emblem(512, 512, 470, {
+      tiles: [white, white, white],
+      lit: white,
+      spark: 'none',
+      shadow: false,
+    }),
+  );
+}
+
+// The system splash (a picture on a colour, as Android 12 draws it): the splash
+// picture's emblem, inside the circle the system keeps of it, on its middle colour.
+function splashIcon(): string {
+  return svgDoc(
+    1024,
+    1024,
+    halo(512, 512, [300, 230], '#ffffff', 0.06) + emblem(512, 512, 420, EMBLEM),
+  );
+}
+
 function favicon(): string {
   const defs = vGradient('bg', [
     [0, '#4cb9e3'],
@@ -351,6 +377,22 @@ export const PICTURES: Picture[] = [
     transparent: true,
     format: 'png',
     svg: adaptiveIcon,
+  },
+  {
+    file: 'monochrome-icon.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+    format: 'png',
+    svg: monochromeIcon,
+  },
+  {
+    file: 'splash-icon.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+    format: 'png',
+    svg: splashIcon,
   },
   { file: 'favicon.png', width: 48, height: 48, transparent: true, format: 'png', svg: favicon },
 ];

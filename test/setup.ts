@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { Dimensions } from 'react-native';
+
 import { SERVICE_ORIGIN } from './serviceUrl';
 
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = SERVICE_ORIGIN;
@@ -18,6 +20,11 @@ process.env.EXPO_PUBLIC_SERVICE_ORIGIN = SERVICE_ORIGIN;
     .map(Number);
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
+
+// React Native's Jest window has a font scale of 2; the screens are tested at the
+// phone's usual 1 unless a test sets another (test/phoneDisplay.ts).
+const jestWindow = { ...Dimensions.get('window'), fontScale: 1 };
+Dimensions.set({ window: jestWindow, screen: jestWindow });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

@@ -30,6 +30,18 @@ export async function modulesOf(root: string): Promise<Modules> {
 
 export type BenchPlayer = { rows: number; token: string; userId: number; mobile: string };
 
+// Movement texts of every length a statement meets, in turn, so rows are of varying heights:
+// one line, two, three and six or so in a phone window.
+const TAILS = [
+  '',
+  ' for the evening session',
+  ' for the evening session of the day, paid through the payment app on the phone',
+  ' for the evening session of the day, paid through the payment app on the phone, with the ' +
+    'reference the app gave and the note the player typed, shown as the service keeps it, ' +
+    'whole, on as many lines as it takes',
+];
+const tail = (i: number) => TAILS[i % TAILS.length]!;
+
 /**
  * A player with `rows` top-ups, withdrawals and wins and twice as many bet lines, all in the
  * past, one round an hour, ending an hour ago.
@@ -59,7 +71,7 @@ async function fillPlayer(
         direction: 'credit',
         amount: 1000,
         status: state,
-        message: 'Add money by UPI',
+        message: 'Add money by UPI' + tail(i),
         paymentBy: 'upi',
         request: '{"Status":"SUCCESS"}',
         at,
@@ -69,7 +81,7 @@ async function fillPlayer(
         direction: 'debit',
         amount: 20,
         status: 'success',
-        message: 'Bet Bench (2 numbers)',
+        message: 'Bet Bench (2 numbers)' + tail(i + 1),
         at: at + 1000,
       });
       const win = await move({
@@ -77,7 +89,7 @@ async function fillPlayer(
         direction: 'credit',
         amount: 900,
         status: 'success',
-        message: 'Win Bench 45(J)',
+        message: 'Win Bench 45(J)' + tail(i + 2),
         at: at + 60_000,
       });
       const line = { user_id: userId, session_id: sessionId, movement_id: slip };
@@ -111,7 +123,7 @@ async function fillPlayer(
         direction: 'debit',
         amount: 100,
         status: state,
-        message: 'Withdraw to bank account 000012345678',
+        message: 'Withdraw to bank account 000012345678' + tail(i + 3),
         paymentBy: 'bank',
         request: '{"bank":{"name":"Bench","account":"000012345678","ifsc":"BENCH000001"}}',
         at: at + 120_000,

@@ -5,8 +5,9 @@
 //  2. the play history at 200 connections (timeouts, p99; goal: none, under 500 ms), and the
 //     web page beside the game list under the same load (goal: within 2x);
 //  3. in Chromium at 4x CPU in a phone window, frames dropped and long tasks while the
-//     passbook scrolls through 500 rows, once by the wheel (the browser scrolls, the app
-//     draws the rows coming into view) and once as a fling of a fixed step per frame
+//     passbook scrolls through 500 rows of varying heights (movement texts of one to about
+//     six lines, each row as high as its text), once by the wheel (the browser scrolls, the
+//     app draws the rows coming into view) and once as a fling of a fixed step per frame
 //     (goal: at most 10% dropped, no task over 100 ms).
 // SOURCE_ROOT=<checkout> measures another checkout of the service and app the same way
 // (its web export in <checkout>/dist), for figures before a change.
@@ -155,6 +156,10 @@ async function main() {
     const scroll = await scrollFigures(origin, players[1]!);
     console.log(
       '\nPassbook (600 rows of each kind) through 500 rows, Chromium at 4x CPU, phone window:',
+    );
+    const r = scroll.rows;
+    console.log(
+      `  rows drawn at the top: ${r.count}, ${r.min.toFixed(0)} to ${r.max.toFixed(0)} px high (mean ${r.mean.toFixed(1)} px)`,
     );
     const o = scroll.open;
     console.log(

@@ -8,8 +8,6 @@ import type { BenchPlayer } from './fill';
 
 const CPU_SLOWDOWN = 4;
 const ROWS = 500;
-/** About one passbook row. */
-const ROW_PX = 64;
 const FRAME_MS = 1000 / 60;
 
 const RECORDER = `
@@ -25,6 +23,27 @@ requestAnimationFrame(tick);`;
 /** The scrolled list: the scrolled element with the most content. */
 const LIST = `Array.from(document.querySelectorAll('div')).filter((d) => d.scrollHeight > d.clientHeight + 1000).sort((a, b) => b.scrollHeight - a.scrollHeight)[0]`;
 const FLING_FRAMES = 240;
+/** The heights of the rows drawn: the movements' texts vary, and so do the rows. */
+// The rows' box is the list's descendant with the most children; its cells with a text are
+// the rows drawn (a list also draws empty spacers for rows out of view).
+const ROW_HEIGHTS = `(() => {
+  const boxes = [${LIST}, ...${LIST}.querySelectorAll('div')];
+  const box = boxes.sort((a, b) => b.childElementCount - a.childElementCount)[0];
+  return Array.from(box.children).filter((c) => c.textContent).map((c) => c.getBoundingClientRect().height);
+})()`;
+
+export type RowHeights = { mean: number; min: number; max: number; count: number };
+
+async function rowHeights(page: Page): Promise<RowHeights> {
+  const hs = await page.evaluate<number[]>(ROW_HEIGHTS);
+  if (hs.length === 0) throw new Error('no rows drawn');
+  return {
+    mean: hs.reduce((a, b) => a + b, 0) / hs.length,
+    min: Math.min(...hs),
+    max: Math.max(...hs),
+    count: hs.length,
+  };
+}
 
 export type ScrollFigures = {
   frames: number;
@@ -35,8 +54,12 @@ export type ScrollFigures = {
   rowsReached: number;
 };
 
-/** Frames and long tasks while `scroll` runs, and how far down the list got. */
-async function measure(page: Page, scroll: () => Promise<unknown>): Promise<ScrollFigures> {
+/** Frames and long tasks while `scroll` runs, and how far down the list got (`rowPx` a row). */
+async function measure(
+  page: Page,
+  rowPx: number,
+  scroll: () => Promise<unknown>,
+): Promise<ScrollFigures> {
   await page.evaluate('window.benchFrames = []; window.benchLong = []; window.benchRecord = true');
   await scroll();
   await page.evaluate('window.benchRecord = false');
@@ -55,14 +78,14 @@ async function measure(page: Page, scroll: () => Promise<unknown>): Promise<Scro
     droppedShare: dropped / Math.max(1, frames.length + dropped),
     longTasks: long,
     longest: Math.max(0, ...long),
-    rowsReached: Math.round(top / ROW_PX),
+    rowsReached: Math.round(top / rowPx),
   };
 }
 
 export async function scrollFigures(
   origin: string,
   player: BenchPlayer,
-): Promise<{ open: ScrollFigures; wheel: ScrollFigures; fling: ScrollFigures }> {
+): Promise<{ open: ScrollFigures; wheel: ScrollFigures; fling: ScrollFigures; rows: RowHeights }> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
@@ -87,16 +110,19 @@ export async function scrollFigures(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Opening the tab (five lists mount and load) is measured apart from the scrolling.
-    const open = await measure(page, async () => {
+    const open = await measure(page, 64, async () => {
       await tab(page, 'Statement').click();
       await text(page, 'Add money by UPI').first().waitFor({ timeout: 20000 });
       await page.waitForTimeout(1500);
     });
-    const wheel = await measure(page, async () => {
+    // 500 rows down: as far as 500 rows of the mean height drawn.
+    const rows = await rowHeights(page);
+    const rowPx = rows.mean;
+    const wheel = await measure(page, rowPx, async () => {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 60,
         y: 600,
-        yDistance: -ROWS * ROW_PX,
+        yDistance: -Math.round(ROWS * rowPx),
         speed: 4000,
         gestureSourceType: 'mouse',
         repeatCount: 1,
@@ -106,18 +132,18 @@ export async function scrollFigures(
     // drawn as fast as they come into view.
     await page.evaluate(`${LIST}.scrollTop = 0`);
     await page.waitForTimeout(2000);
-    const fling = await measure(page, () =>
+    const fling = await measure(page, rowPx, () =>
       page.evaluate(`new Promise((done) => {
         const list = ${LIST};
         let n = 0;
         const step = () => {
-          list.scrollTop += ${Math.round((ROWS * ROW_PX) / FLING_FRAMES)};
+          list.scrollTop += ${Math.round((ROWS * rowPx) / FLING_FRAMES)};
           if (++n < ${FLING_FRAMES}) requestAnimationFrame(step); else done();
         };
         requestAnimationFrame(step);
       })`),
     );
-    return { open, wheel, fling };
+    return { open, wheel, fling, rows };
   } finally {
     await browser.close();
   }

@@ -1,4 +1,5 @@
 import { inWrite, type Ctx } from './context';
+import { deviceToken, knownDevice } from './devices';
 import { onceOnly, purgeKeys, type KeyedWrite } from './idempotency';
 import { lockRows, writeIfFree } from './store';
 import {
@@ -15,7 +16,13 @@ import {
   type HashClaim,
 } from './passwords';
 import { noToken, ok, Refusal, sessionEnded, type ApiReply } from './reply';
-import { checkedPassword, forgiveWrongPasswords, purgeTries, reserveAttempt } from './tries';
+import {
+  checkedPassword,
+  forgiveWrongPasswords,
+  purgeTries,
+  reserveAttempt,
+  type Guesser,
+} from './tries';
 import {
   bodyObject,
   isMobile,
@@ -185,11 +192,12 @@ async function checkPassword(
   who: HashClaim,
   password: string,
   stored: string | undefined,
+  guesser: Guesser = { source: who.source },
 ): Promise<boolean> {
   return checkedPassword(
     ctx,
     who.number,
-    who.source,
+    guesser,
     async () => (await verifyPassword(password, stored ?? (await dummyHash()))) && !!stored,
   );
 }
@@ -244,11 +252,19 @@ export async function login(ctx: Ctx, rawBody: unknown, caller: Caller): Promise
   if (!isMobile(mobile)) throw new Refusal(400, 'Enter a 10-digit mobile number');
   const user = await findByMobile(ctx, mobile);
   const who = { number: mobile, source: caller.ip };
-  const good = await withHashing(who, () => checkPassword(ctx, who, password, user?.password_hash));
+  // A device that signed in to this number before is judged by its own wrong tries; any other
+  // is held to the number's budget as well.
+  const device = await knownDevice(ctx, mobile, caller.device);
+  const guesser: Guesser = device ? { source: caller.ip, device } : { ...who, budgeted: true };
+  // A known device's share of the hashing is its own too.
+  const claim = device ? { ...who, number: `${mobile} ${device}` } : who;
+  const good = await withHashing(claim, () =>
+    checkPassword(ctx, who, password, user?.password_hash, guesser),
+  );
   if (!good || !user) throw new Refusal(401, 'Mobile number or password is wrong');
   if (!user.is_active) throw new Refusal(403, 'Your account is deactivated. Please contact help');
   // The owner is back: this source's wrong tries are forgiven, others' still count.
-  await forgiveWrongPasswords(ctx, mobile, caller.ip);
+  await forgiveWrongPasswords(ctx, mobile, guesser);
   // A code verified and left unused must not outlive the sign-in of the one who knows the password.
   await ctx.db.q
     .deleteFrom('sessions')
@@ -256,7 +272,10 @@ export async function login(ctx: Ctx, rawBody: unknown, caller: Caller): Promise
     .where('purpose', '=', 'recovery')
     .execute();
   const token = await openSession(ctx, user.id);
-  return ok({ success: 'Login successful', data: userRecord(user, token) });
+  return {
+    ...ok({ success: 'Login successful', data: userRecord(user, token) }),
+    headers: { 'Device-Token': await deviceToken(ctx, mobile, device) },
+  };
 }
 
 export async function forgot(ctx: Ctx, rawBody: unknown, caller: Caller): Promise<ApiReply> {

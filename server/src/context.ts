@@ -7,6 +7,9 @@ export type Limits = {
   /** wrong passwords per mobile number within the window */
   loginFailures: number;
   loginWindowMs: number;
+  /** wrong passwords per mobile number within the window from devices not known for it */
+  numberGuesses: number;
+  numberGuessWindowMs: number;
   /** recovery codes per mobile number within the window */
   recoveries: number;
   recoveryWindowMs: number;
@@ -32,6 +35,8 @@ const DAY_MS = 24 * 3600_000;
 export const DEFAULT_LIMITS: Limits = {
   loginFailures: 5,
   loginWindowMs: 15 * 60_000,
+  numberGuesses: 10,
+  numberGuessWindowMs: 60 * 60_000,
   recoveries: 3,
   recoveryWindowMs: 60 * 60_000,
   codeTtlMs: 10 * 60_000,

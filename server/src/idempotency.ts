@@ -64,10 +64,11 @@ function replayOf(row: KeyRow, key: RequestKey): ApiReply {
   return { status: row.status, body: JSON.parse(row.reply) as ApiReply['body'], headers: REPLAYED };
 }
 
-// The key's two statements, written out once for both engines: the second runs with every
-// keyed write, and building a query costs more than running it. On SQLite each is prepared once
-// on the file's handle (the write's own connection: there is one). A key past its day is taken
-// over as if it were gone (the purge may not have run yet).
+// The key's two statements, written out once for both engines: keeping runs with every keyed
+// write, and building a query costs more than running it. On SQLite it is prepared once on the
+// file's handle, used only inside the write, which holds the one connection until it ends (a
+// read beside the query builder could see another write's rows before they are committed). A
+// key past its day is taken over as if it were gone (the purge may not have run yet).
 const FIND =
   'SELECT fingerprint, status, reply FROM request_keys WHERE user_id = ? AND key = ? AND created_at > ?';
 const KEEP = `INSERT INTO request_keys (user_id, key, fingerprint, status, reply, created_at)
@@ -79,25 +80,26 @@ const numbered = (text: string) => {
   let n = 0;
   return text.replace(/\?/g, () => `$${++n}`);
 };
-const ON_POSTGRES = { find: numbered(FIND), keep: numbered(KEEP) };
-const prepared = new WeakMap<Database.Database, { find: Statement; keep: Statement }>();
+const TEXTS = {
+  sqlite: { find: FIND, keep: KEEP },
+  postgres: { find: numbered(FIND), keep: numbered(KEEP) },
+};
+const keepOnFile = new WeakMap<Database.Database, Statement>();
 
 async function find(db: DB, params: unknown[]): Promise<KeyRow | undefined> {
-  if (db.file) return statements(db.file).find.get(params) as KeyRow | undefined;
-  return (await db.q.executeQuery<KeyRow>(CompiledQuery.raw(ON_POSTGRES.find, params))).rows[0];
+  return (await db.q.executeQuery<KeyRow>(CompiledQuery.raw(TEXTS[db.engine].find, params)))
+    .rows[0];
 }
 
 /** True when the reply was kept, false when the key is kept already. */
-async function keep(db: DB, params: unknown[]): Promise<boolean> {
-  if (db.file) return statements(db.file).keep.run(params).changes === 1;
-  const r = await db.q.executeQuery(CompiledQuery.raw(ON_POSTGRES.keep, params));
+async function keep(tx: DB, params: unknown[]): Promise<boolean> {
+  if (tx.file && tx.inWrite) {
+    let statement = keepOnFile.get(tx.file);
+    if (!statement) keepOnFile.set(tx.file, (statement = tx.file.prepare(KEEP)));
+    return statement.run(params).changes === 1;
+  }
+  const r = await tx.q.executeQuery(CompiledQuery.raw(TEXTS[tx.engine].keep, params));
   return r.numAffectedRows === 1n;
-}
-
-function statements(file: Database.Database) {
-  let s = prepared.get(file);
-  if (!s) prepared.set(file, (s = { find: file.prepare(FIND), keep: file.prepare(KEEP) }));
-  return s;
 }
 
 const liveRow = (db: DB, userId: number, key: string, now: number) =>

@@ -261,9 +261,10 @@ export const MIGRATIONS: Migration[] = [
     // Movements on PostgreSQL are stamped when written: none exist before this step.
     postgres: '',
   },
-  // A money request's key is kept with its reply, written in the movement's own transaction
-  // (on SQLite the key's tree holds the row: one tree written per request, not two). Each
-  // payment reference of a top-up is claimed once; those already filed are claimed by the
+  // A money request's key is kept with its reply, written in the movement's own transaction.
+  // One tree per key and nothing more (on SQLite the key's tree holds the row, and the time has
+  // no index): every keyed write pays for it, the purge every few minutes reads a day of keys.
+  // Each payment reference of a top-up is claimed once; those already filed are claimed by the
   // oldest request that gave them, and a later request repeating one stays as it was, for the
   // operator to judge: the step cannot fail on it.
   {
@@ -277,7 +278,6 @@ export const MIGRATIONS: Migration[] = [
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, key)
   ) WITHOUT ROWID;
-  CREATE INDEX request_keys_created ON request_keys(created_at);
   CREATE TABLE payment_references (
     reference TEXT PRIMARY KEY,
     movement_id INTEGER NOT NULL REFERENCES movements(id)
@@ -301,7 +301,6 @@ export const MIGRATIONS: Migration[] = [
     created_at BIGINT NOT NULL,
     PRIMARY KEY (user_id, key)
   );
-  CREATE INDEX request_keys_created ON request_keys(created_at);
   CREATE TABLE payment_references (
     reference TEXT PRIMARY KEY,
     movement_id BIGINT NOT NULL REFERENCES movements(id)

@@ -5,7 +5,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import Piscina from 'piscina';
 
 import type { HashTask } from './hashWorker';
-import { Refusal } from './reply';
+import { Refusal, tooMany } from './reply';
 
 // N=2^17, r=8 needs 128 MiB per hash while it runs.
 export const PASSWORD_COST = { N: 2 ** 17, r: 8, p: 1 };
@@ -61,11 +61,9 @@ export type HashClaim = { number: string; source: string };
  */
 export function admitHashing(claim: HashClaim): () => void {
   const keys = [`number:${claim.number}`, `source:${claim.source}`];
-  if ((underWay.get(keys[0] ?? '') ?? 0) >= HASHES_PER_NUMBER)
-    throw new Refusal(429, TOO_MANY_FOR_NUMBER);
+  if ((underWay.get(keys[0] ?? '') ?? 0) >= HASHES_PER_NUMBER) throw tooMany(TOO_MANY_FOR_NUMBER);
   if ((underWay.get(keys[1] ?? '') ?? 0) >= hashesPerSource(limits))
-    throw new Refusal(
-      429,
+    throw tooMany(
       'Too many requests from your address at once. Please wait a moment and try again',
     );
   if (admitted >= limits.threads + limits.queue) throw new Refusal(503, BUSY);

@@ -16,6 +16,14 @@ export type ApiReply = {
   headers?: Record<string, string>;
 };
 
+/** A limit that frees itself: the refusal names when to try again (RFC 9110, Retry-After). */
+export function tooMany(errorMsg: string, retryAfterS = 1, headers: Record<string, string> = {}) {
+  return new Refusal(429, errorMsg, {
+    ...headers,
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterS))),
+  });
+}
+
 export function ok(body: Record<string, unknown>, status = 200): ApiReply {
   return { status, body };
 }

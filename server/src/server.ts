@@ -13,6 +13,8 @@ import {
   capConnections,
   CONNECTIONS_PER_SOURCE,
   DEFAULT_TIMEOUTS,
+  OVER_CAP_GRACE_MS,
+  overCapRefusal,
   rawReply,
   type Timeouts,
 } from './connections';
@@ -20,6 +22,7 @@ import { API_PREFIX, ROUTES } from './api';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, makeCtx, type Limits } from './context';
 import type { DB } from './db';
+import { DEVICE_HEADER } from './devices';
 import { KEY_HEADER, requestKey } from './idempotency';
 import { storeLookup } from './info';
 import type { PASSWORD_COST } from './passwords';
@@ -133,8 +136,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       );
     },
   });
-  if (!opts.trustProxy)
-    capConnections(app.server, opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE);
+  if (!opts.trustProxy) {
+    const cap = capConnections(
+      app.server,
+      opts.connectionsPerSource ?? CONNECTIONS_PER_SOURCE,
+      Math.min(OVER_CAP_GRACE_MS, timeouts.requestMs / 2),
+    );
+    // First of all hooks: a connection over its share costs no more than its refusal.
+    app.addHook('onRequest', async (req) => {
+      if (cap.isOverCap(req.raw.socket)) throw overCapRefusal();
+    });
+  }
 
   if (opts.logger) {
     app.addHook('onResponse', (req, reply, done) => {
@@ -219,7 +231,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const key = r.keyed
           ? requestKey(req.headers[KEY_HEADER], r.method, url, rawBodies.get(req) ?? '')
           : undefined;
-        const res = await r.handler(ctx, req.query as Query, req.body, { ip: req.ip, key });
+        const device = req.headers[DEVICE_HEADER];
+        const res = await r.handler(ctx, req.query as Query, req.body, {
+          ip: req.ip,
+          key,
+          ...(typeof device === 'string' && { device }),
+        });
         if (res.headers) void reply.headers(res.headers);
         return reply.code(res.status).send(res.body);
       },

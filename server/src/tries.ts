@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { inWrite, type Ctx } from './context';
 import { HASHES_PER_NUMBER, TOO_MANY_FOR_NUMBER } from './passwords';
-import { Refusal } from './reply';
+import { Refusal, tooMany } from './reply';
 import { lockKey } from './store';
 
 /** Older tries count for no window. */
@@ -39,18 +39,39 @@ export function reserveAttempt(
       .where('at', '>', now - windowMs)
       .executeTakeFirstOrThrow();
     if (Number(row.count) >= limit) {
-      const oldest = row.oldest ?? now;
-      throw refuse(Math.max(1, Math.ceil((oldest + windowMs - now) / 60_000)));
+      const waitMs = (row.oldest ?? now) + windowMs - now;
+      const refusal = refuse(Math.max(1, Math.ceil(waitMs / 60_000)));
+      throw tooMany(refusal.errorMsg, waitMs / 1000, refusal.headers);
     }
     await tx.db.q.insertInto('attempts').values({ scope, key, at: now, source: null }).execute();
   });
 }
 
-const tooManyPasswords = (m: number) =>
-  new Refusal(
-    429,
-    `Too many wrong passwords for this number. Try again in ${m} minutes or use Forgot Password`,
+const tooManyPasswords = (freeAt: number, now: number) =>
+  tooMany(
+    `Too many wrong passwords for this number. Try again in ${Math.max(1, Math.ceil((freeAt - now) / 60_000))} minutes or use Forgot Password`,
+    (freeAt - now) / 1000,
   );
+
+/**
+ * Who tries a number's password: the address, and for a sign-in whether it came from a device
+ * known for the number (`device`, the id of its valid token) or is held to the number's budget
+ * of guesses from unknown devices (`budgeted`).
+ */
+export type Guesser = { source: string; device?: string; budgeted?: boolean };
+
+// A known device's wrong tries are recorded under it, not under its address.
+const DEVICE_SOURCE = 'device:';
+const sourceOf = (who: Guesser) => (who.device ? DEVICE_SOURCE + who.device : who.source);
+
+const wrongPasswords = (ctx: Ctx, mobile: string, windowMs: number) =>
+  ctx.db.q
+    .selectFrom('attempts')
+    .select(['at', 'source'])
+    .where('scope', '=', 'login')
+    .where('key', '=', mobile)
+    .where('at', '>', ctx.clock.now() - windowMs)
+    .orderBy('at', 'desc');
 
 /**
  * Wrong passwords slow guessing down without locking the owner out. Once a number has had its
@@ -59,15 +80,7 @@ const tooManyPasswords = (m: number) =>
  */
 async function refuseGuesser(ctx: Ctx, mobile: string, source: string): Promise<void> {
   const { loginFailures, loginWindowMs } = ctx.limits;
-  const since = ctx.clock.now() - loginWindowMs;
-  const wrong = await ctx.db.q
-    .selectFrom('attempts')
-    .select(['at', 'source'])
-    .where('scope', '=', 'login')
-    .where('key', '=', mobile)
-    .where('at', '>', since)
-    .orderBy('at', 'desc')
-    .execute();
+  const wrong = await wrongPasswords(ctx, mobile, loginWindowMs).execute();
   if (wrong.length < loginFailures) return;
   const mine = wrong.find((w) => w.source === source);
   if (!mine) return;
@@ -76,7 +89,39 @@ async function refuseGuesser(ctx: Ctx, mobile: string, source: string): Promise<
     mine.at + loginWindowMs,
     (wrong[loginFailures - 1]?.at ?? mine.at) + loginWindowMs,
   );
-  throw tooManyPasswords(Math.max(1, Math.ceil((freeAt - ctx.clock.now()) / 60_000)));
+  throw tooManyPasswords(freeAt, ctx.clock.now());
+}
+
+/**
+ * Guesses spread over many addresses (each new to the number) share one budget per number;
+ * past it, a sign-in from a device not known for the number waits until the oldest of them
+ * leaves the window.
+ */
+async function refuseOverBudget(ctx: Ctx, mobile: string): Promise<void> {
+  const { numberGuesses, numberGuessWindowMs } = ctx.limits;
+  const wrong = await wrongPasswords(ctx, mobile, numberGuessWindowMs)
+    .where((eb) => eb.or([eb('source', 'is', null), eb('source', 'not like', `${DEVICE_SOURCE}%`)]))
+    .limit(numberGuesses)
+    .execute();
+  const last = wrong[numberGuesses - 1];
+  if (last) throw tooManyPasswords(last.at + numberGuessWindowMs, ctx.clock.now());
+}
+
+/** A known device is judged by its own wrong tries alone. */
+async function refuseDevice(ctx: Ctx, mobile: string, source: string): Promise<void> {
+  const { loginFailures, loginWindowMs } = ctx.limits;
+  const wrong = await wrongPasswords(ctx, mobile, loginWindowMs)
+    .where('source', '=', source)
+    .limit(loginFailures)
+    .execute();
+  const last = wrong[loginFailures - 1];
+  if (last) throw tooManyPasswords(last.at + loginWindowMs, ctx.clock.now());
+}
+
+async function refuseGuess(ctx: Ctx, mobile: string, who: Guesser): Promise<void> {
+  if (who.device) return refuseDevice(ctx, mobile, sourceOf(who));
+  await refuseGuesser(ctx, mobile, who.source);
+  if (who.budgeted) await refuseOverBudget(ctx, mobile);
 }
 
 // A check under way holds a row of its own: each process's hash pool bounds its own checks of a
@@ -94,25 +139,28 @@ const CHECK_HELD_MS = 2 * 60_000;
 export async function checkedPassword(
   ctx: Ctx,
   mobile: string,
-  source: string,
+  who: Guesser,
   check: () => Promise<boolean>,
 ): Promise<boolean> {
   const mark = randomBytes(12).toString('hex');
+  const source = sourceOf(who);
+  // A known device has checks of its own, which guesses from elsewhere cannot take.
+  const checkKey = who.device ? `${mobile} ${source}` : mobile;
   await inWrite(ctx, async (tx) => {
     await lockKey(tx.db, `tries:login:${mobile}`);
-    await refuseGuesser(tx, mobile, source);
+    await refuseGuess(tx, mobile, who);
     const now = tx.clock.now();
     const underWay = await tx.db.q
       .selectFrom('attempts')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('scope', '=', CHECK_SCOPE)
-      .where('key', '=', mobile)
+      .where('key', '=', checkKey)
       .where('at', '>', now - CHECK_HELD_MS)
       .executeTakeFirstOrThrow();
-    if (Number(underWay.n) >= HASHES_PER_NUMBER) throw new Refusal(429, TOO_MANY_FOR_NUMBER);
+    if (Number(underWay.n) >= HASHES_PER_NUMBER) throw tooMany(TOO_MANY_FOR_NUMBER);
     await tx.db.q
       .insertInto('attempts')
-      .values({ scope: CHECK_SCOPE, key: mobile, source: mark, at: now })
+      .values({ scope: CHECK_SCOPE, key: checkKey, source: mark, at: now })
       .execute();
   });
   let wrong = false;
@@ -126,7 +174,7 @@ export async function checkedPassword(
       await tx.db.q
         .deleteFrom('attempts')
         .where('scope', '=', CHECK_SCOPE)
-        .where('key', '=', mobile)
+        .where('key', '=', checkKey)
         .where('source', '=', mark)
         .execute();
       if (wrong)
@@ -138,15 +186,12 @@ export async function checkedPassword(
   }
 }
 
-export async function forgiveWrongPasswords(
-  ctx: Ctx,
-  mobile: string,
-  source: string,
-): Promise<void> {
+/** The owner is back: the wrong tries of this address, and of this device, are forgiven. */
+export async function forgiveWrongPasswords(ctx: Ctx, mobile: string, who: Guesser): Promise<void> {
   await ctx.db.q
     .deleteFrom('attempts')
     .where('scope', '=', 'login')
     .where('key', '=', mobile)
-    .where('source', '=', source)
+    .where('source', 'in', [...new Set([who.source, sourceOf(who)])])
     .execute();
 }

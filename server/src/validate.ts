@@ -4,8 +4,11 @@ import { Refusal } from './reply';
 export type Body = Record<string, unknown>;
 export type Query = Record<string, unknown>;
 /** Who sent a request: the client's address (the proxy's word for it only where trusted). */
-/** Who sent a request, and the key it carries when it asks to take effect once. */
-export type Caller = { ip: string; key?: RequestKey };
+/**
+ * Who sent a request, the key it carries when it asks to take effect once, and the device token
+ * it brings to a sign-in.
+ */
+export type Caller = { ip: string; key?: RequestKey; device?: string };
 
 export function bodyObject(body: unknown): Body {
   if (body === undefined || body === null) return {};

@@ -112,20 +112,22 @@ describe("a number's checks at once are bounded in the database, for every proce
     };
     // Called directly, past this process's hash pool, as checks from two processes would come.
     const two = [
-      checkedPassword(s.ctx, p.mobile, '10.0.0.1', hold(false)),
-      checkedPassword(s.ctx, p.mobile, '10.0.0.2', hold(true)),
+      checkedPassword(s.ctx, p.mobile, { source: '10.0.0.1' }, hold(false)),
+      checkedPassword(s.ctx, p.mobile, { source: '10.0.0.2' }, hold(true)),
     ];
     while (started < 2) await new Promise((r) => setTimeout(r, 5));
     assert.deepEqual(await tries(p.mobile), ['login-check …', 'login-check …']);
     await assert.rejects(
-      checkedPassword(s.ctx, p.mobile, '10.0.0.3', async () => true),
+      checkedPassword(s.ctx, p.mobile, { source: '10.0.0.3' }, async () => true),
       { status: 429, errorMsg: TOO_MANY_FOR_NUMBER },
     );
     held.resolve();
     assert.deepEqual(await Promise.all(two), [false, true]);
     // A check that could not run (a busy pool) is no try.
     await assert.rejects(
-      checkedPassword(s.ctx, p.mobile, '10.0.0.4', () => Promise.reject(new Error('busy'))),
+      checkedPassword(s.ctx, p.mobile, { source: '10.0.0.4' }, () =>
+        Promise.reject(new Error('busy')),
+      ),
       /busy/,
     );
     assert.deepEqual(await tries(p.mobile), ['login 10.0.0.1']);
@@ -142,10 +144,13 @@ describe("a number's checks at once are bounded in the database, for every proce
       );
     await leave(60_000);
     await leave(2 * 60_000);
-    assert.equal(await checkedPassword(s.ctx, p.mobile, '10.0.0.5', async () => true), true);
+    assert.equal(
+      await checkedPassword(s.ctx, p.mobile, { source: '10.0.0.5' }, async () => true),
+      true,
+    );
     await leave(0);
     await assert.rejects(
-      checkedPassword(s.ctx, p.mobile, '10.0.0.5', async () => true),
+      checkedPassword(s.ctx, p.mobile, { source: '10.0.0.5' }, async () => true),
       { status: 429 },
     );
   });

@@ -386,6 +386,40 @@ describe('limits shared by two processes on one database', () => {
       }
     }));
 
+  test("guesses spread over addresses and both processes share the number's budget; the owner's device is known to both", () =>
+    withData(async (d) => {
+      const a = await d.serve();
+      const b = await d.serve();
+      const db = await d.open();
+      const p = await player(db, 0);
+      const login = (from: string, base: string, password: string, device?: string) =>
+        callFrom(
+          from,
+          base,
+          'POST',
+          '/api/v1/login',
+          { mobile: p.mobile, password },
+          device === undefined ? {} : { 'Device-Token': device },
+        );
+      const device = (await login('127.0.12.1', a.base, PASSWORD)).headers.get('device-token');
+      assert.ok(device);
+      const replies = [];
+      for (let i = 0; i < 40; i += 4)
+        replies.push(
+          ...(await Promise.all(
+            [0, 1, 2, 3].map((j) =>
+              login(`127.0.13.${i + j + 1}`, j % 2 ? b.base : a.base, `guess-${i + j}`),
+            ),
+          )),
+        );
+      const checked = replies.filter((r) => r.status === 401).length;
+      assert.ok(checked >= 10 && checked <= 14, `checked ${checked}`);
+      for (const base of [a.base, b.base]) {
+        assert.equal((await login('127.0.14.1', base, PASSWORD)).status, 429);
+        assert.equal((await login('127.0.14.2', base, PASSWORD, device)).status, 200);
+      }
+    }));
+
   test('the recovery-code quota holds for parallel requests to both', () =>
     withData(async (d) => {
       const a = await d.serve();

@@ -1,12 +1,13 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { onAppExit } from '../platform/exitApp';
 import { listenHardwareBack } from '../platform/hardwareBack';
 import { fitRootToWindow } from '../platform/windowFrame';
 import { FeedbackHost, dismissToasts } from '../ui/feedback';
+import { BelowStatusBar, StatusBarStrip } from '../ui/StatusBarStrip';
 import { handleBackPress } from '../navigation/backButton';
 import { ClosedPage } from './ClosedPage';
 import { startConnectionNotice } from './connectionNotice';
@@ -49,22 +50,33 @@ export function AppShell({ initialState }: { initialState?: InitialState }) {
 
   if (ended) return <ClosedPage />;
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigatorTheme}
-          initialState={initialState}
-          onReady={followNavigationState}
-          onStateChange={followState}
-        >
-          <RootStack />
-        </NavigationContainer>
+    // The window's insets from the first frame, not after a measuring pass.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Edge to edge the window keeps its size under the keyboard: the app
+          gives up the keyboard's height itself, screens and dialogs alike. */}
+      <KeyboardAvoidingView testID="keyboard-room" style={styles.root} behavior={KEYBOARD}>
+        <StatusBarStrip />
+        <BelowStatusBar>
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigatorTheme}
+              initialState={initialState}
+              onReady={followNavigationState}
+              onStateChange={followState}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </View>
+        </BelowStatusBar>
         <FeedbackHost />
         <UpdateNotice />
-      </View>
+      </KeyboardAvoidingView>
     </SafeAreaProvider>
   );
 }
+
+// A browser resizes the page for its keyboard itself.
+const KEYBOARD = Platform.OS === 'android' ? 'padding' : undefined;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipFrame } from '../platform/clipFrame';
@@ -18,6 +19,7 @@ const Tabs = createMaterialTopTabNavigator<MainTabsParamList>();
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   const look = tabLook(useMoreContrast());
+  const { fontScale } = useWindowDimensions();
   return (
     <Tabs.Navigator
       style={clipFrame}
@@ -32,7 +34,7 @@ export function MainTabs() {
         // The indicator is the bar's own colour: it does not stand out.
         tabBarIndicatorStyle: { backgroundColor: look.bar },
         tabBarStyle: { backgroundColor: look.bar, paddingBottom: insets.bottom },
-        tabBarLabelStyle: { fontSize: look.labelSize, margin: 0 },
+        tabBarLabelStyle: { fontSize: tabLabelSize(look.labelSize, fontScale), margin: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >
@@ -55,6 +57,16 @@ export function MainTabs() {
       )}
     </Tabs.Navigator>
   );
+}
+
+// The widest labels, "Statement" and "Play Game", take under 5 times their font
+// size: at 14 sp they still fit a fifth of a 360 dp phone. Labels grow with the
+// font scale up to that.
+const LARGEST_LABEL = 14;
+
+/** The label size to give, so that the size drawn at the font scale stays within reach. */
+export function tabLabelSize(size: number, fontScale: number): number {
+  return Math.min(size, LARGEST_LABEL / Math.max(1, fontScale));
 }
 
 const framed = Object.fromEntries(

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { clipFrame } from '../platform/clipFrame';
 import { detachScreensBelow } from '../platform/screensBelow';
+import { BackArrow } from '../navigation/backArrow';
 import { resolveHeader, type ScreenDeclaration } from '../navigation/declaration';
 import { guardScreen } from './errorBoundary';
 import { isFirstScreen, ROOT_ROUTES, type RootStackParamList } from '../navigation/routes';
@@ -25,6 +26,7 @@ const transition: StackNavigationOptions = {
   // (which the page's own style then forbids); every screen scrolls inside itself, so a
   // card keeps to the window and bars kept below a scrolling area stay in sight.
   cardStyle: { flex: 1, ...clipFrame },
+  headerLeft: BackArrow,
 };
 
 function stackOptions(declaration: ScreenDeclaration) {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { applyUpdate, watchForUpdate } from '../platform/appUpdate';
+import { hitArea } from '../ui/hitArea';
 import { colors, fontSize, shadows, spacing } from '../ui/theme';
 
 export const UPDATE_NOTICE = 'A new version is ready';
@@ -23,23 +24,26 @@ export function UpdateNotice() {
         <Pressable
           accessibilityRole="button"
           onPress={() => setReady(false)}
-          style={styles.button}
-          hitSlop={8}
+          hitSlop={BUTTON_HIT.hitSlop}
+          style={BUTTON_HIT.style}
         >
-          <Text style={styles.later}>Later</Text>
+          <Text style={[styles.button, styles.later]}>Later</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={applyUpdate}
-          style={styles.button}
-          hitSlop={8}
+          hitSlop={BUTTON_HIT.hitSlop}
+          style={BUTTON_HIT.style}
         >
-          <Text style={styles.reload}>Reload</Text>
+          <Text style={[styles.button, styles.reload]}>Reload</Text>
         </Pressable>
       </View>
     </View>
   );
 }
+
+// A button is its text and padding: a line at least the font's size high.
+const BUTTON_HIT = hitArea({ height: fontSize.body + 2 * spacing.sm });
 
 const styles = StyleSheet.create({
   layer: {

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { Alert, BackHandler, DeviceEventEmitter, type AlertButton } from 'react-native';
+import { Alert, AppState, BackHandler, DeviceEventEmitter, type AlertButton } from 'react-native';
 
 import { installFakeTransport } from '../../test/fakeTransport';
 import { advance } from '../../test/flush';
@@ -47,4 +47,49 @@ test('back steps out of a stack screen, then asks before leaving from Home, and 
 
   act(() => (buttons as AlertButton[]).find((b) => b.text === 'OK')?.onPress?.());
   expect(exit).toHaveBeenCalledTimes(1);
+});
+
+type Listener = (state: string) => void;
+
+describe('the exit confirmation does not outlive its alert', () => {
+  // Jest's AppState is a stand-in that records its listeners: tell the newest ones.
+  const appState = (state: string) =>
+    act(() => {
+      const calls = (AppState.addEventListener as jest.Mock).mock.calls as [string, Listener][];
+      calls.filter(([type]) => type === 'change').forEach(([, listener]) => listener(state));
+    });
+  const dismiss = (alert: jest.SpyInstance, call = 0) =>
+    act(() => (alert.mock.calls[call]![3] as { onDismiss?: () => void }).onDismiss?.());
+
+  test.each([
+    ['the app goes to the background and comes back', () => appState('background')],
+    ['the system dismisses the alert', (alert: jest.SpyInstance) => dismiss(alert)],
+  ] as const)('%s: the next press asks again', async (_case, gone) => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderApp('Home');
+    await advance(0);
+    await pressBack();
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    gone(alert);
+    appState('active');
+    await pressBack();
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  test('a late word from an old alert leaves the one up in place', async () => {
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderApp('Home');
+    await advance(0);
+    await pressBack();
+    const cancel = (alert.mock.calls[0]![2] as AlertButton[]).find((b) => b.text === 'Cancel');
+    act(() => cancel?.onPress?.());
+    await pressBack();
+    expect(alert).toHaveBeenCalledTimes(2);
+    dismiss(alert, 0);
+    await pressBack();
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
 });

@@ -21,6 +21,8 @@ const HEADER_KEYS: (keyof HeaderDeclaration)[] = [
   'headerTitleStyle',
   'headerLeft',
   'headerRight',
+  'headerLeftContainerStyle',
+  'headerRightContainerStyle',
   'headerShadowVisible',
 ];
 

@@ -13,6 +13,8 @@ export type HeaderDeclaration = Pick<
   | 'headerTitleStyle'
   | 'headerLeft'
   | 'headerRight'
+  | 'headerLeftContainerStyle'
+  | 'headerRightContainerStyle'
   | 'headerShadowVisible'
 >;
 

@@ -7,9 +7,14 @@ const HEAD =
   '<meta name="viewport" content="width=device-width, user-scalable=no">' +
   '<link href="cssfileaddress" type="text/css" rel="stylesheet">';
 
-/** A whole HTML document around `html`; no HTML yet gives an empty page. */
-export function htmlDocument(html: string | undefined): string {
-  return `<!DOCTYPE html><html><head>${HEAD}</head><body>${html ?? ''}</body></html>`;
+/**
+ * A whole HTML document around `html`; no HTML yet gives an empty page. `policy`,
+ * a Content-Security-Policy, comes first in the head, before anything of the HTML
+ * text (a policy written later in the page can only add to it).
+ */
+export function htmlDocument(html: string | undefined, policy?: string): string {
+  const csp = policy ? `<meta http-equiv="Content-Security-Policy" content="${policy}">` : '';
+  return `<!DOCTYPE html><html><head>${csp}${HEAD}</head><body>${html ?? ''}</body></html>`;
 }
 
 /** The props both views take. */

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { htmlDocument } from './htmlDocument';
+import { MEASURE_SCRIPT, PAGE_POLICY } from './htmlMeasure';
 // Jest resolves './htmlView' to the native file; the linter's resolver prefers .web.
 // eslint-disable-next-line import/no-duplicates
 import * as native from './htmlView';
@@ -28,15 +29,39 @@ describe('the document around the HTML', () => {
 describe('native HTML view', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test('runs no JavaScript and shows the document', () => {
+  test('runs only its measuring script: the document refuses every script of its own', () => {
     render(<native.HtmlView html={TERMS} title="Terms & Conditions" />);
     const view = screen.getByTestId('webview');
     expect(view.props).toMatchObject({
-      source: { html: htmlDocument(TERMS) },
-      javaScriptEnabled: false,
+      source: { html: htmlDocument(TERMS, PAGE_POLICY) },
+      javaScriptEnabled: true,
+      injectedJavaScript: MEASURE_SCRIPT,
+      domStorageEnabled: false,
+      allowFileAccess: false,
       setSupportMultipleWindows: false,
+      scalesPageToFit: true,
       accessibilityLabel: 'Terms & Conditions',
     });
+    // The policy is the head's first word, before anything the HTML brings.
+    expect(view.props.source.html).toMatch(
+      /^<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="script-src 'none';/,
+    );
+  });
+
+  test('grows to the height the script reports; anything else leaves it be', () => {
+    render(<native.HtmlView html={TERMS} title="Terms" />);
+    const height = () =>
+      Object.assign({}, ...[screen.getByTestId('webview').props.style].flat(2)).height as number;
+    const report = (data: string) =>
+      act(() => screen.getByTestId('webview').props.onMessage({ nativeEvent: { data } }));
+    // Until the first report, one window tall.
+    expect(height()).toBe(1334);
+    report('2400');
+    expect(height()).toBe(2400);
+    for (const junk of ['', 'NaN', '-5', '0', '12.5px', '{"h":1}', '99999999']) report(junk);
+    expect(height()).toBe(2400);
+    report('1800');
+    expect(height()).toBe(1800);
   });
 
   test.each([

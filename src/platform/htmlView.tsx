@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { htmlDocument, type HtmlViewProps } from './htmlDocument';
+import { MEASURE_SCRIPT, PAGE_POLICY, heightOf } from './htmlMeasure';
 import { openUrl } from './openUrl';
 
 export type { HtmlViewProps };
@@ -22,19 +23,27 @@ export function allowNavigation(request: Pick<WebViewNavigation, 'url'>): boolea
 }
 
 /**
- * HTML from the service in a WebView with JavaScript off. Without scripts the
- * WebView cannot report its content height, so it is one window tall and
- * scrolls inside the page that holds it.
+ * HTML from the service in a WebView as tall as its content, so the page
+ * around it scrolls as one. The page's own scripts are refused by the
+ * document's policy; the view runs one script of its own that reports the
+ * content height. Until it does, the view is one window tall.
  */
 export function HtmlView({ html, title }: HtmlViewProps) {
-  const { height } = useWindowDimensions();
+  const { height: windowHeight } = useWindowDimensions();
+  const [height, setHeight] = useState<number | undefined>(undefined);
   // A new source object reloads the page: keep it while the HTML stays.
-  const source = useMemo(() => ({ html: htmlDocument(html) }), [html]);
+  const source = useMemo(() => ({ html: htmlDocument(html, PAGE_POLICY) }), [html]);
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    const reported = heightOf(event.nativeEvent.data);
+    if (reported !== undefined) setHeight(reported);
+  }, []);
   return (
     <WebView
       source={source}
       accessibilityLabel={title}
-      javaScriptEnabled={false}
+      javaScriptEnabled
+      injectedJavaScript={MEASURE_SCRIPT}
+      onMessage={onMessage}
       domStorageEnabled={false}
       allowFileAccess={false}
       setSupportMultipleWindows={false}
@@ -44,7 +53,7 @@ export function HtmlView({ html, title }: HtmlViewProps) {
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={allowNavigation}
       nestedScrollEnabled
-      style={[styles.view, { height }]}
+      style={[styles.view, { height: height ?? windowHeight }]}
     />
   );
 }

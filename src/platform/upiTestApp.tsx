@@ -203,9 +203,12 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     minWidth: '30%',
     margin: 4,
+    // At least a finger's height.
+    minHeight: 44,
     paddingVertical: 12,
     borderRadius: 10,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
   buttonText: { color: LOOK.sheet, fontSize: 15, fontWeight: '700' },

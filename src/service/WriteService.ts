@@ -1,3 +1,4 @@
+import { signIn } from './deviceToken';
 import { sendKeyed, type MoneyKeys } from './moneyWrite';
 import type { ServiceReply } from './records';
 import { post } from './request';
@@ -20,7 +21,8 @@ const OUTCOME = ['error', 'errorMsg', 'success'];
  * moneyWrite.ts.
  */
 export const WriteService = {
-  Login: (record: object): Write => post('/login', record, null, ACCOUNT),
+  /** Carries this device's token for the number, where the service gave one (deviceToken.ts). */
+  Login: (record: object): Write => signIn(record, ACCOUNT),
   Forgot: (record: object): Write => post('/forgot', record, null, ['id', 'errorMsg']),
   Otp: (record: object): Write => post('/verify', record, null, ACCOUNT),
   NewPassword: (record: object): Write => post('/new/password', record, 'user_bkp', OUTCOME),

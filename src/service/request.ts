@@ -85,7 +85,13 @@ type Answer =
   /** The service refused the player's token as no longer valid (already reported). */
   | { kind: 'ended' }
   /** A reply; its record is absent when its body is not a JSON object (an HTML error page). */
-  | { kind: 'replied'; status: number; reply: ServiceReply | undefined };
+  | {
+      kind: 'replied';
+      status: number;
+      reply: ServiceReply | undefined;
+      /** Reply headers under lower-case names, as the transport gave them. */
+      headers?: Record<string, string>;
+    };
 
 /** Sends one request and tells what came of it; it always settles. */
 export async function exchange({
@@ -124,7 +130,7 @@ export async function exchange({
     reportSessionEnded(t);
     return { kind: 'ended' };
   }
-  return { kind: 'replied', status, reply };
+  return { kind: 'replied', status, reply, ...(replyHeaders && { headers: replyHeaders }) };
 }
 
 /**

@@ -283,14 +283,18 @@ describe('bodies', () => {
     // The token lookup is still pending: a later change must not travel.
     slip.fk_game_timer_id = 8;
     slip.extra = true;
-    void WriteService.Login({ password: 'p', mobile: 'm' });
+    const login: Record<string, unknown> = { password: 'p', mobile: 'm' };
+    void WriteService.Login(login);
+    // The sign-in looks up this device's token first: its record is taken at the call too.
+    login.password = 'changed';
     await flushPromises();
+    // Each goes out once its store lookup is done, in the order they were issued.
     expect(transport.requests.map((r) => [r.url, r.body])).toEqual([
-      [`${SERVICE_URL}/login`, '{"password":"p","mobile":"m"}'],
       [
         `${SERVICE_URL}/bedding?api_token=userTok`,
         '{"data":[{"number":100,"amount":"10","type":"j"}],"fk_game_timer_id":7,"bidding_type":"open"}',
       ],
+      [`${SERVICE_URL}/login`, '{"password":"p","mobile":"m"}'],
     ]);
   });
 });

@@ -130,16 +130,17 @@ describe('failures', () => {
 });
 
 describe('where keys live', () => {
-  test('session keys go to the secret backend, upi and setting to the plain one', async () => {
+  test('session keys and device tokens go to the secret backend, upi and setting to the plain one', async () => {
     const plain = mapBackend();
     const secret = mapBackend();
     setStoreBackends({ plain, secret });
-    for (const key of ['user', 'user_bkp', 'upi', 'setting'] as const)
+    for (const key of ['user', 'user_bkp', 'upi', 'setting', 'device_token'] as const)
       void SessionStore.write(key, `${key}-text`);
     await flushPromises();
     expect(Object.fromEntries(secret.map)).toEqual({
       user: 'user-text',
       user_bkp: 'user_bkp-text',
+      device_token: 'device_token-text',
     });
     expect(Object.fromEntries(plain.map)).toEqual({ upi: 'upi-text', setting: 'setting-text' });
   });

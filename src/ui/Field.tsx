@@ -7,12 +7,14 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
 import { nativeDriver } from '../platform/nativeDriver';
+import { hitArea } from './hitArea';
 import { Icon } from './icons/Icon';
 import { colors, fontSize } from './theme';
 
@@ -82,15 +84,26 @@ export const Field = memo(function Field({
     [onChangeText, filter, value],
   );
 
-  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -22] });
+  // Large text (the phone's font scale) draws the label and the text larger: the
+  // room above the text and the label's rise grow with them.
+  const k = Math.max(1, useWindowDimensions().fontScale);
+  const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -22 * k] });
   const scale = lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.78] });
 
   return (
-    <View style={[styles.field, label === undefined && styles.unlabelled, containerStyle]}>
+    <View
+      style={[
+        styles.field,
+        k > 1 && { paddingTop: 14 * k },
+        label === undefined && styles.unlabelled,
+        containerStyle,
+      ]}
+    >
       {label !== undefined && (
         <Animated.View
           style={[
             styles.labelBox,
+            k > 1 && { top: 24 * k },
             floating ? { transform: [{ translateY }, { scale }] } : styles.fixedLabel,
           ]}
         >
@@ -163,15 +176,20 @@ export const PasswordField = memo(function PasswordField({
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           onPress={toggle}
-          hitSlop={10}
-          style={styles.eye}
+          hitSlop={EYE_HIT.hitSlop}
+          style={EYE_HIT.style}
         >
-          <Icon name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.eye} />
+          <View style={styles.eye}>
+            <Icon name={hidden ? 'eye-slash' : 'eye'} size={20} color={colors.eye} />
+          </View>
         </Pressable>
       }
     />
   );
 });
+
+// The eye is drawn 30 × 36 (the icon and its padding).
+const EYE_HIT = hitArea({ width: 30, height: 36 });
 
 const styles = StyleSheet.create({
   field: { marginTop: 18, paddingTop: 14 },
@@ -191,8 +209,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    height: 40,
-    paddingVertical: 6,
+    // A finger's height, growing with its text at a large font scale; the margin keeps the
+    // row as high as the 40 the field is drawn.
+    minHeight: 44,
+    marginVertical: -2,
+    paddingVertical: 8,
     paddingHorizontal: 0,
     fontSize: 17,
     color: colors.text,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -35,10 +35,11 @@ export type StatementListProps<T> = Omit<
   keyOf?: (row: T, index: number) => string;
   /** Older rows are on their way: a small loading row closes the list. */
   loadingMore?: boolean;
-  /** Every row is drawn this high: the list places rows without measuring them. */
-  rowHeight?: number;
-  /** The heading's fixed height, with `rowHeight`. */
-  headingHeight?: number;
+  /**
+   * The height of the block that centres `emptyText`; without it the text stands centred in
+   * the page under the heading.
+   */
+  emptyHeight?: number;
 };
 
 type RowProps<T> = { row: T; index: number; render: (row: T, index: number) => ReactElement };
@@ -50,12 +51,10 @@ const Row = memo(function Row<T>({ row, index, render }: RowProps<T>) {
 const byPlace = (_: unknown, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  empty: {
-    marginTop: spacing.xxl,
-    fontSize: fontSize.label,
-    color: colors.textSoft,
-    textAlign: 'center',
-  },
+  // Rows are measured as they are drawn (no fixed height): each grows to show its values whole.
+  grow: { flexGrow: 1 },
+  emptyBlock: { justifyContent: 'center', paddingHorizontal: spacing.lg },
+  empty: { fontSize: fontSize.label, color: colors.textSoft, textAlign: 'center' },
   more: { paddingVertical: spacing.md, alignItems: 'center' },
 });
 
@@ -74,8 +73,7 @@ export function StatementList<T>({
   keepRows = false,
   keyOf,
   loadingMore = false,
-  rowHeight,
-  headingHeight = 0,
+  emptyHeight,
   onEndReached,
   onScroll,
   onLayout,
@@ -86,21 +84,11 @@ export function StatementList<T>({
   const [kept, setKept] = useState<readonly T[] | null | undefined>(rows ?? undefined);
   if (rows !== kept && (rows !== null || !keepRows)) setKept(rows);
   const shownRows = keepRows && rows === null ? kept : rows;
+  const empty = shownRows === null && emptyText !== undefined;
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item, index }) => <Row row={item} index={index} render={renderRow} />,
     [renderRow],
-  );
-  const getItemLayout = useMemo(
-    () =>
-      rowHeight === undefined
-        ? undefined
-        : (_: unknown, index: number) => ({
-            length: rowHeight,
-            offset: headingHeight + rowHeight * index,
-            index,
-          }),
-    [rowHeight, headingHeight],
   );
 
   // The list reports its end once per length; a reload back to an earlier length while the
@@ -156,12 +144,19 @@ export function StatementList<T>({
       data={shownRows ?? []}
       keyExtractor={keyOf ?? byPlace}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
       ListHeaderComponent={heading}
       ListFooterComponent={loadingMore ? LoadingMore : null}
+      contentContainerStyle={empty ? styles.grow : undefined}
       ListEmptyComponent={
-        shownRows === null && emptyText !== undefined ? (
-          <Text style={styles.empty}>{emptyText}</Text>
+        empty ? (
+          <View
+            style={[
+              styles.emptyBlock,
+              emptyHeight === undefined ? styles.grow : { height: emptyHeight },
+            ]}
+          >
+            <Text style={styles.empty}>{emptyText}</Text>
+          </View>
         ) : null
       }
     />

@@ -1,10 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
 
+import { createStore } from './createStore';
 import { colors } from './theme';
 
-/** Sets the status bar while the calling screen has focus. */
+/** The colour under the status bar; the shell draws it (`StatusBarStrip`). */
+export const statusBarColor = createStore<string>(colors.primary);
+
+/**
+ * Sets the status bar while the calling screen has focus. The window is drawn
+ * edge to edge, so the system paints no bar colour of its own: the colour is
+ * drawn by the shell under the bar, and the content style is the system's.
+ */
 export function useStatusBar(
   backgroundColor: string = colors.primary,
   content: 'light-content' | 'dark-content' = 'light-content',
@@ -12,7 +20,7 @@ export function useStatusBar(
   useFocusEffect(
     useCallback(() => {
       StatusBar.setBarStyle(content);
-      if (Platform.OS === 'android') StatusBar.setBackgroundColor(backgroundColor);
+      statusBarColor.set(backgroundColor);
     }, [backgroundColor, content]),
   );
 }

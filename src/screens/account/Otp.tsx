@@ -15,6 +15,7 @@ import { Field } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
 import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, accountStyles } from './parts';
 import { textOf } from '../../service/values';
@@ -28,6 +29,7 @@ export type OtpRecord = { listing: null; id: unknown; otp?: string };
 export default function Otp() {
   useExitConfirmationOn(['Login']);
   useStatusBar(colors.white, 'dark-content');
+  useNoScreenCapture();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Otp'>>();
   // Opened without an id (a restored or hand-made route), the body simply goes without one.
   const [record, edit] = useScreenRecord<OtpRecord>(() => ({ listing: null, id: params?.id }));

@@ -12,6 +12,7 @@ import { Field } from '../../ui/Field';
 import { Form, submitsForm } from '../../ui/Form';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
 import { useSubmit } from '../../ui/useSubmit';
 import { AccountPage, accountStyles } from './parts';
 import { textOf } from '../../service/values';
@@ -27,6 +28,7 @@ export type PasswordRecord = { listing: null; password?: string };
 export default function Password() {
   useExitConfirmationOn(['Login']);
   useStatusBar(colors.white, 'dark-content');
+  useNoScreenCapture();
   const [record, edit] = useScreenRecord<PasswordRecord>({ listing: null });
 
   const { send } = useSubmit();

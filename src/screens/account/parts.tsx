@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { CoverPicture } from '../../ui/CoverPicture';
+import { hitArea } from '../../ui/hitArea';
 import { colors, shadows } from '../../ui/theme';
 
 /** A tappable line of text. */
@@ -25,12 +26,14 @@ export function TextLink({
   style?: StyleProp<TextStyle>;
   role?: 'link' | 'button';
 }) {
+  // A line is at least as high as its font: the reach from that is enough.
+  const hit = hitArea({ height: StyleSheet.flatten([styles.link, style]).fontSize });
   return (
     <Pressable
       accessibilityRole={role}
       onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.linkBox, pressed && styles.pressed]}
+      hitSlop={hit.hitSlop}
+      style={({ pressed }) => [styles.linkBox, hit.style, pressed && styles.pressed]}
     >
       <Text style={[styles.link, style]}>{text}</Text>
     </Pressable>

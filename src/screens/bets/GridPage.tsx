@@ -1,11 +1,19 @@
-import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useContext, useMemo, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BalanceBand } from '../../ui/BalanceBand';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
-import { GRID_SIDE_ROOM, TOTAL_HEIGHT, TotalText, fieldBoxHeight, flat } from './gridParts';
+import { GRID_SIDE_ROOM, GridSizes, TotalText, fieldBoxHeight, flat, gridSizes } from './gridParts';
 import type { GridStore } from './gridStore';
 
 type GridPageProps = {
@@ -18,24 +26,31 @@ type GridPageProps = {
 
 /** The frame of both grids: the balance band, the grid cards, and the total with "Submit" below. */
 export function GridPage({ walletBalance, store, loading, onSubmit, children }: GridPageProps) {
+  const { fontScale } = useWindowDimensions();
+  const sizes = useMemo(() => gridSizes(fontScale), [fontScale]);
   return (
-    <View style={styles.screen}>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <BalanceBand balance={walletBalance} />
-        {children}
-      </ScrollView>
-      <SubmitRow store={store} loading={loading} onSubmit={onSubmit} />
-    </View>
+    <GridSizes.Provider value={sizes}>
+      <View style={styles.screen}>
+        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+          <BalanceBand balance={walletBalance} />
+          {children}
+        </ScrollView>
+        <SubmitRow store={store} loading={loading} onSubmit={onSubmit} />
+      </View>
+    </GridSizes.Provider>
   );
 }
 
 type SubmitRowProps = { store: GridStore; loading: boolean; onSubmit: () => void };
 
+// The row stands above the navigation bar (the window is drawn edge to edge).
 const SubmitRow = memo(function SubmitRow({ store, loading, onSubmit }: SubmitRowProps) {
+  const { bottom } = useSafeAreaInsets();
+  const sizes = useContext(GridSizes);
   return (
-    <View style={styles.bottom}>
+    <View testID="submit-row" style={[styles.bottom, { paddingBottom: spacing.sm + bottom }]}>
       <View style={styles.totalBox}>
-        <View style={styles.totalSlot}>
+        <View style={{ height: sizes.total }}>
           <TotalText store={store} />
         </View>
         <Text style={styles.small}>Total Amount</Text>
@@ -57,11 +72,15 @@ type GridCardProps = {
 
 /** A card of fields, five to a row; before the layout, a large spinner (or nothing) instead. */
 export function GridCard({ heading, fieldCount, laidOut, spinner, children }: GridCardProps) {
+  const sizes = useContext(GridSizes);
   return (
     <Card style={styles.card}>
       {heading ? <Text style={styles.heading}>{heading}</Text> : null}
       {laidOut ? (
-        <View style={[styles.fields, flat, { height: fieldBoxHeight(fieldCount) }]}>
+        <View
+          testID="grid-fields"
+          style={[styles.fields, flat, { height: fieldBoxHeight(fieldCount, sizes) }]}
+        >
           {children}
         </View>
       ) : spinner ? (
@@ -105,7 +124,6 @@ const styles = StyleSheet.create({
     boxShadow: shadows.row,
   },
   totalBox: { flex: 1 },
-  totalSlot: { height: TOTAL_HEIGHT },
   small: { fontSize: fontSize.small, color: colors.textSoft },
   submit: { minWidth: 130 },
 });

@@ -19,6 +19,7 @@ import { gameName } from '../../ui/gameName';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
 import { useSubmit } from '../../ui/useSubmit';
+import { hitArea } from '../../ui/hitArea';
 import { colors, fontSize, spacing } from '../../ui/theme';
 import { digitsOnly, totalOf } from './amounts';
 import { textOf } from '../../service/values';
@@ -176,10 +177,12 @@ export default function Play() {
                 accessibilityRole="button"
                 accessibilityLabel="Remove"
                 onPress={() => remove(i)}
-                hitSlop={8}
-                style={styles.action}
+                hitSlop={REMOVE_HIT.hitSlop}
+                style={REMOVE_HIT.style}
               >
-                <Icon name="times-circle" size={18} color={colors.moneyOut} />
+                <View style={styles.action}>
+                  <Icon name="times-circle" size={18} color={colors.moneyOut} />
+                </View>
               </Pressable>
             </View>
           ))}
@@ -204,6 +207,9 @@ export default function Play() {
     </View>
   );
 }
+
+// The remove icon is drawn 18 high in its 28 wide column.
+const REMOVE_HIT = hitArea({ width: 28, height: 18 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },

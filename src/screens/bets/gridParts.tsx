@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { createContext, memo, useContext, useMemo, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -56,13 +56,15 @@ export const AmountField = memo(function AmountField({
 }: AmountFieldProps) {
   const value = useFieldText(store, type, number);
   const [focused, setFocused] = useState(false);
+  const sizes = useContext(GridSizes);
   const raised = focused || value !== '';
   const left = (slot % PER_ROW) * width;
-  const top = Math.floor(slot / PER_ROW) * ROW_HEIGHT;
+  const top = Math.floor(slot / PER_ROW) * sizes.row;
   const place = {
-    left: left + SIDE,
-    top: top + FIELD_HEIGHT - INPUT_HEIGHT,
-    width: width - 2 * SIDE,
+    left: left + SIDE - REACH.x,
+    top: top + sizes.field - sizes.input - HIT.y,
+    width: width - 2 * SIDE + 2 * REACH.x,
+    height: sizes.input + 2 * HIT.y,
   };
   const name = accessibilityLabel ?? label;
   const floating = raised ? (
@@ -122,6 +124,7 @@ export const AmountField = memo(function AmountField({
           selectionColor={colors.primary}
           cursorColor={colors.primary}
           underlineColorAndroid="transparent"
+          hitSlop={HIT_SLOP}
           style={[styles.input, place, focused && styles.inputFocused]}
         />
       </FormElement>
@@ -135,15 +138,24 @@ export const AmountField = memo(function AmountField({
  */
 export const TotalText = memo(function TotalText({ store }: { store: GridStore }) {
   const total = useTotal(store);
+  const { total: height } = useContext(GridSizes);
+  // The same style from key to key: a new one would be worked out again each time.
+  const style = useMemo(() => [styles.total, { height }], [height]);
   return (
-    <Text testID="total" style={styles.total} numberOfLines={1}>
+    <Text
+      testID="total"
+      style={style}
+      numberOfLines={1}
+      // A total wider than its slot shrinks to fit rather than lose its last digits.
+      adjustsFontSizeToFit
+    >
       {String(total)}
     </Text>
   );
 });
 
-/** The height of the total's slot. */
-export const TOTAL_HEIGHT = 26;
+/** The height of the total's slot at font scale 1. */
+const TOTAL_HEIGHT = 26;
 
 /** A row of fields per five numbers: five to a row, each a fifth of the width less 4. */
 export function fieldWidth(windowWidth: number): number {
@@ -157,11 +169,60 @@ const SIDE = 4;
 const PER_ROW = 5;
 const FIELD_HEIGHT = 56;
 const INPUT_HEIGHT = 30;
-const ROW_HEIGHT = FIELD_HEIGHT + 4;
+const ROW_GAP = 4;
+
+/** The heights of the grid's fixed boxes: a field's slot, its input, a row, the total. */
+export type BoxSizes = { field: number; input: number; row: number; total: number };
+
+/**
+ * The boxes grow with the phone's font scale (text is drawn that much larger),
+ * never below their size at scale 1; the gap between rows stays.
+ */
+export function gridSizes(fontScale: number): BoxSizes {
+  const k = Math.max(1, fontScale);
+  const field = Math.ceil(FIELD_HEIGHT * k);
+  return {
+    field,
+    input: Math.ceil(INPUT_HEIGHT * k),
+    row: field + ROW_GAP,
+    total: Math.ceil(TOTAL_HEIGHT * k),
+  };
+}
+
+/** The sizes the fields and the total are drawn at; the grid page provides them. */
+export const GridSizes = createContext<BoxSizes>(gridSizes(1));
+const PAD = 2;
+const LINE = 1;
+const FOCUS_LINE = 2;
+
+// Fields stand closer than a finger is wide: a field's hit area fills half the gap to each
+// neighbour, SIDE across and half the room between two rows' inputs up and down (at font
+// scale 1; the room only grows with the scale). A phone takes
+// it as a hitSlop; a browser ignores that, so there the box itself is that large, its padding
+// keeping the text where it was and its underline drawn at the drawn box's foot.
+const REACH = { x: SIDE, y: (FIELD_HEIGHT + ROW_GAP - INPUT_HEIGHT) / 2 };
+const WEB = Platform.OS === 'web';
+const HIT = WEB ? { x: REACH.x, y: REACH.y } : { x: 0, y: 0 };
+const HIT_SLOP = WEB ? undefined : { top: REACH.y, bottom: REACH.y, left: REACH.x, right: REACH.x };
+
+type Underline = Pick<ViewStyle, 'borderBottomWidth' | 'borderBottomColor' | 'paddingBottom'>;
+
+/** The underline: the box's bottom border on a phone, a painted line in a browser. */
+function underline(color: string, width: number): Underline {
+  if (!WEB) return { paddingBottom: PAD, borderBottomWidth: width, borderBottomColor: color };
+  // React Native types no background image; react-native-web writes it as given.
+  return {
+    paddingBottom: PAD + width + HIT.y,
+    backgroundImage: `linear-gradient(${color}, ${color})`,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: `calc(100% - ${2 * HIT.x}px) ${width}px`,
+    backgroundPosition: `left ${HIT.x}px bottom ${HIT.y}px`,
+  } as Underline;
+}
 
 /** The height of a card's field box holding `count` fields, five to a row. */
-export function fieldBoxHeight(count: number): number {
-  return Math.ceil(count / PER_ROW) * ROW_HEIGHT;
+export function fieldBoxHeight(count: number, sizes: BoxSizes): number {
+  return Math.ceil(count / PER_ROW) * sizes.row;
 }
 
 // react-native-web gives every view `z-index: 0`, a stacking context of its own; the field
@@ -185,24 +246,22 @@ const styles = StyleSheet.create({
   accent: { color: colors.primary },
   input: {
     position: 'absolute',
-    height: INPUT_HEIGHT,
     overflow: 'hidden',
-    paddingVertical: 2,
-    paddingHorizontal: 2,
+    paddingTop: PAD + HIT.y,
+    paddingHorizontal: PAD + HIT.x,
     fontSize: fontSize.body,
     color: colors.text,
     // The underline shows focus; no browser focus ring around the text.
     outlineWidth: 0,
     outlineStyle: 'solid',
-    // The underline is the input's own border: one element fewer in each of a hundred fields.
-    borderBottomWidth: 1,
-    borderBottomColor: colors.fieldLine,
+    // The underline is the input's own: one element fewer in each of a hundred fields.
+    ...underline(colors.fieldLine, LINE),
   },
-  inputFocused: { borderBottomWidth: 2, borderBottomColor: colors.primary },
+  inputFocused: underline(colors.primary, FOCUS_LINE),
   // At rest (web) the text stands in the input's content box, centred as an input centres it.
   // Its text takes the input's side padding as a margin, so a long amount is cut where an
   // input cuts it, at the content's edge.
-  rest: { justifyContent: 'center', paddingHorizontal: 0 },
+  rest: { justifyContent: 'center', paddingHorizontal: HIT.x },
   restText: {
     marginHorizontal: 2,
     overflow: 'hidden',
@@ -215,9 +274,9 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     width: 200,
-    height: TOTAL_HEIGHT,
     overflow: 'hidden',
     fontSize: fontSize.title,
+    // Android draws a line height at the font scale, as the text: it fills the slot.
     lineHeight: TOTAL_HEIGHT,
     fontWeight: 'bold',
     color: colors.text,

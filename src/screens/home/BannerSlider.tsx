@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { hitArea, MIN_TARGET } from '../../ui/hitArea';
 import { colors } from '../../ui/theme';
 
 export const BANNER_HEIGHT = 170;
@@ -41,27 +42,32 @@ export const BannerSlider = memo(function BannerSlider({ images }: { images: str
     [width],
   );
 
+  // The dots lie outside the frame that rounds and clips the pictures, so their hit areas may
+  // reach past its edge.
   return (
-    <View style={[styles.frame, { width }]}>
-      <FlatList
-        ref={list}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        data={images}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={renderItem}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-      />
+    <View style={[styles.slider, { width }]}>
+      <View style={styles.frame}>
+        <FlatList
+          ref={list}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          data={images}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={renderItem}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        />
+      </View>
       <View style={styles.dots} pointerEvents="box-none">
         {images.map((_, i) => (
           <Pressable
             key={i}
             accessibilityRole="button"
             accessibilityLabel={`Show banner ${i + 1}`}
-            hitSlop={6}
+            hitSlop={DOT_HIT.hitSlop}
+            style={DOT_HIT.style}
             onPress={() => list.current?.scrollToOffset({ offset: width * i, animated: true })}
           >
             <View style={[styles.dot, i === current ? styles.on : styles.off]} />
@@ -72,8 +78,13 @@ export const BannerSlider = memo(function BannerSlider({ images }: { images: str
   );
 });
 
+// A dot is drawn 8 × 8: its margins make it as wide as a finger, the hit area as high.
+const DOT = 8;
+const DOT_HIT = hitArea({ height: DOT });
+
 const styles = StyleSheet.create({
-  frame: { height: BANNER_HEIGHT, borderRadius: 10, overflow: 'hidden' },
+  slider: { height: BANNER_HEIGHT },
+  frame: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   image: { height: BANNER_HEIGHT, borderRadius: 10 },
   dots: {
     position: 'absolute',
@@ -83,7 +94,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    marginHorizontal: (MIN_TARGET - DOT) / 2,
+  },
   on: { backgroundColor: colors.primary },
   off: { backgroundColor: colors.dotOff },
 });

@@ -13,6 +13,7 @@ import { standardHeader } from '../../navigation/headerOptions';
 import { useStatusBar } from '../../ui/statusBar';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { tabIcon } from '../../navigation/tabIcon';
+import { hitArea } from '../../ui/hitArea';
 import { shown } from '../../ui/shown';
 
 export const declaration: ScreenDeclaration = {
@@ -79,18 +80,28 @@ const SessionRow = memo(function SessionRow({ game }: { game: GameTimer }) {
         <Pressable
           accessibilityRole="button"
           onPress={open ? () => openRoute('PlayOption', { data: game }) : showTimeout}
-          style={({ pressed }) => [
-            styles.button,
-            open ? styles.play : styles.timeout,
-            pressed && styles.pressed,
-          ]}
+          hitSlop={BUTTON_HIT.hitSlop}
+          style={BUTTON_HIT.style}
         >
-          <Text style={styles.buttonText}>{open ? 'Play Game' : 'Timeout'}</Text>
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.button,
+                open ? styles.play : styles.timeout,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.buttonText}>{open ? 'Play Game' : 'Timeout'}</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
   );
 });
+
+// The buttons are drawn 40 high.
+const BUTTON_HIT = hitArea({ height: 40 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

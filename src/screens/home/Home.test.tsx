@@ -59,6 +59,15 @@ function numberColor(): unknown {
   return StyleSheet.flatten(number.props.style).color;
 }
 
+/** How the header slot holding a text shrinks: the first `flexShrink` set above it. */
+function shrinkOf(text: string): unknown {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const shrink = StyleSheet.flatten(node.props.style)?.flexShrink;
+    if (shrink !== undefined) return shrink;
+  }
+  return undefined;
+}
+
 const settingWrites = (spy: jest.SpyInstance) =>
   spy.mock.calls.filter(([key]) => key === 'setting');
 
@@ -112,6 +121,25 @@ describe('loads', () => {
       `${SERVICE_ORIGIN}/upload/banner/a.png`,
       `${SERVICE_ORIGIN}/upload/banner/b.png`,
     ]);
+  });
+
+  test('the longest name (60 characters) gives way in the header; the balance keeps its room', async () => {
+    const name = 'Ravi Kumar Venkatanarasimharajuvaripeta Subrahmanya Sastrulu';
+    expect(name).toHaveLength(60);
+    serve(installFakeTransport());
+    installMemoryStore({ user: JSON.stringify({ ...USER, name }) });
+    renderApp('Home');
+    await advance(0);
+    // The whole name is there, held to one line that ends in an ellipsis; so is the number.
+    for (const text of [name, USER.mobile]) {
+      expect(screen.getByText(text).props.numberOfLines).toBe(1);
+      expect(shrinkOf(text)).toBe(1);
+    }
+    // The balance is never cut and its slot never shrinks, so the name gives way first.
+    for (const text of ['Available Balance', '250/-']) {
+      expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+      expect(shrinkOf(text)).toBe(0);
+    }
   });
 
   test('a sign-in as someone else that returns to this dashboard shows the new player', async () => {

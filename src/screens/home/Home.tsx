@@ -32,6 +32,7 @@ import { keepSettings, readSettings, readUser as readUserRecord } from '../../se
 import { createStore, useStore, type Store } from '../../ui/createStore';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
+import { hitArea } from '../../ui/hitArea';
 import { colors, shadows } from '../../ui/theme';
 import { useFocusInterval } from '../../ui/useFocusInterval';
 import { useFocusLoad } from '../../ui/useFocusLoad';
@@ -236,18 +237,22 @@ const LinkLine = memo(function LinkLine({ setting }: { setting: SettingEntry | u
   const flash = useFlash(useIsFocused());
   const caption = setting ? `${shown(setting.min_amount)} ` : '';
   return (
-    <Pressable
-      style={styles.linkBox}
-      disabled={!setting}
-      accessibilityRole={setting ? 'link' : undefined}
-      onPress={() => void openUrl(setting?.text)}
-    >
-      <Animated.Text style={[styles.link, flash]}>{caption}</Animated.Text>
-    </Pressable>
+    <View style={styles.linkBox}>
+      <Pressable
+        style={[styles.linkArea, LINK_HIT.style]}
+        hitSlop={LINK_HIT.hitSlop}
+        disabled={!setting}
+        accessibilityRole={setting ? 'link' : undefined}
+        onPress={() => void openUrl(setting?.text)}
+      >
+        <Animated.Text style={[styles.link, flash]}>{caption}</Animated.Text>
+      </Pressable>
+    </View>
   );
 });
 
 const CARD_SHADOW = { boxShadow: shadows.card } as const;
+const LINK_HIT = hitArea({ height: 16 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -311,6 +316,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  linkBox: { marginTop: 18, marginHorizontal: 15, alignItems: 'center' },
+  linkBox: { marginTop: 18, marginHorizontal: 15 },
+  linkArea: { alignItems: 'center' },
   link: { color: colors.primary, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { ModalLayer } from '../../ui/feedback';
 import { DialogButton, dialogProps } from '../../ui/feedback/parts';
 import { PasswordField } from '../../ui/Field';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
+import { useNoScreenCaptureWhileOpen } from '../../ui/useNoScreenCapture';
 
 const TITLE = 'Change Password';
 
@@ -23,6 +24,7 @@ type Props = {
 
 /** The dialog over the window; a tap beside it, or back, closes it as "Cancel" does. */
 export function ChangePasswordDialog(props: Props) {
+  useNoScreenCaptureWhileOpen();
   return (
     <ModalLayer onBack={props.onCancel}>
       <Pressable

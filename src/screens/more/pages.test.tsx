@@ -10,6 +10,7 @@ import { handleBackPress } from '../../navigation/backButton';
 import { getCurrentRoute } from '../../navigation/currentRoute';
 import { openRoute } from '../../navigation/openRoute';
 import { htmlDocument } from '../../platform/htmlDocument';
+import { MEASURE_SCRIPT, PAGE_POLICY } from '../../platform/htmlMeasure';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 const PLAYER = { user_id: 7, name: 'Asha', mobile: '9876543210', is_active: 1, extra: 'x' };
@@ -146,13 +147,13 @@ describe('Page', () => {
     renderApp('Page');
     await advance(0);
     expect(urls('/page')).toEqual([`GET ${URL}/page?api_token=t`]);
-    expect(view().props.source).toEqual({ html: htmlDocument(undefined) });
-    expect(view().props.javaScriptEnabled).toBe(false);
+    expect(view().props.source).toEqual({ html: htmlDocument(undefined, PAGE_POLICY) });
+    expect(view().props.injectedJavaScript).toBe(MEASURE_SCRIPT);
 
     transport.answer('/page', { data: { title: 'Terms', description: '<p>Play fair</p>' } });
     await go(() => openRoute('More'));
     await go(() => openRoute('Page'));
-    expect(view().props.source).toEqual({ html: htmlDocument('<p>Play fair</p>') });
+    expect(view().props.source).toEqual({ html: htmlDocument('<p>Play fair</p>', PAGE_POLICY) });
     expect(screen.getByText('Terms & Conditions')).toBeTruthy();
   });
 
@@ -163,6 +164,6 @@ describe('Page', () => {
     transport.answer('/page', reply);
     renderApp('Page');
     await advance(0);
-    expect(view().props.source).toEqual({ html: htmlDocument(undefined) });
+    expect(view().props.source).toEqual({ html: htmlDocument(undefined, PAGE_POLICY) });
   });
 });

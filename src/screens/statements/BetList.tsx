@@ -5,9 +5,8 @@ import { ReadService } from '../../service/ReadService';
 import type { BetHistoryRow, ServiceReply } from '../../service/records';
 import { betRowsOf } from '../../service/replies';
 import { StatementList } from '../../ui/StatementList';
-import { fixedRowHeight } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
-import { colors, fontSize } from '../../ui/theme';
+import { colors, fontSize, spacing } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { usePagedRows } from '../../ui/usePagedRows';
 import { betNumberText, gameNameOf, signedAmount } from './betRows';
@@ -28,19 +27,11 @@ export function betRowRenderer({ sign, color, sizes }: BetListLook) {
     return (
       <View style={styles.row}>
         <View style={styles.wide}>
-          <Text style={gameStyle} numberOfLines={1}>
-            {gameNameOf(row)}
-          </Text>
-          <Text style={styles.date} numberOfLines={1}>
-            {row?.date === undefined ? '' : String(row.date)}
-          </Text>
+          <Text style={gameStyle}>{gameNameOf(row)}</Text>
+          <Text style={styles.date}>{row?.date === undefined ? '' : String(row.date)}</Text>
         </View>
-        <Text style={numberStyle} numberOfLines={1}>
-          {betNumberText(row?.fk_number_id, row?.type)}
-        </Text>
-        <Text style={amountStyle} numberOfLines={1}>
-          {signedAmount(sign, row?.amount)}
-        </Text>
+        <Text style={numberStyle}>{betNumberText(row?.fk_number_id, row?.type)}</Text>
+        <Text style={amountStyle}>{signedAmount(sign, row?.amount)}</Text>
       </View>
     );
   };
@@ -84,27 +75,24 @@ export function BetList({ type, renderRow, emptyText }: BetListProps) {
       keepRows={emptyText === undefined}
       loadingMore={paged.loadingMore}
       onEndReached={paged.loadMore}
-      rowHeight={BET_ROW_HEIGHT}
-      headingHeight={BET_ROW_HEIGHT}
     />
   );
 }
 
-/** Rows and heading are one line each, this high, so the list places them without measuring. */
-const BET_ROW_HEIGHT = fixedRowHeight(60);
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  // At least the height of one line each; a long value wraps and the row grows to show it whole.
   row: {
-    height: BET_ROW_HEIGHT,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
+    paddingVertical: spacing.xs,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
-  // minWidth 0: a one-line text is cut with an ellipsis instead of widening its column.
+  // minWidth 0: a long text wraps inside its column instead of widening it.
   wide: { flex: 2, minWidth: 0, paddingRight: 6 },
   narrow: { flex: 1, minWidth: 0, textAlign: 'center' },
   title: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.text },

@@ -8,7 +8,7 @@ import type { WalletTransaction } from '../../service/records';
 import { movementsOf } from '../../service/replies';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
-import { STATEMENT_ROW_HEIGHT, statementRowStyles } from '../../ui/statementRowStyles';
+import { statementRowStyles } from '../../ui/statementRowStyles';
 import { useStatusBar } from '../../ui/statusBar';
 import { colors } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
@@ -42,7 +42,6 @@ export default function Passbook() {
       renderRow={renderMovement}
       loadingMore={paged.loadingMore}
       onEndReached={paged.loadMore}
-      rowHeight={STATEMENT_ROW_HEIGHT}
     />
   );
 }
@@ -52,14 +51,10 @@ function renderMovement(row: WalletTransaction) {
   return (
     <View style={styles.row}>
       <View style={styles.main}>
-        <Text style={styles.title} numberOfLines={2}>
-          {shown(row?.message)}
-        </Text>
-        <Text style={styles.date} numberOfLines={1}>
-          {shown(row?.date)}
-        </Text>
+        <Text style={styles.title}>{shown(row?.message)}</Text>
+        <Text style={styles.date}>{shown(row?.date)}</Text>
       </View>
-      <Text style={[styles.sideText, styles.amount, { color: colour }]} numberOfLines={1}>
+      <Text style={[styles.sideText, styles.amount, { color: colour }]}>
         {movementSign(row?.transection) + shown(row?.amount)}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { installFakeTransport } from '../../../test/fakeTransport';
 import { advance, go } from '../../../test/flush';
@@ -131,3 +131,71 @@ describe.each(SCREENS)('%s', (route, first, field, make) => {
     expect(screen.queryByLabelText('Loading more')).toBeNull();
   });
 });
+
+describe('long values are shown whole: the rows grow and the list measures them', () => {
+  const LONG_TEXT = Array.from({ length: 30 }, (_, i) => `part${String(i).padStart(4, '0')}`)
+    .join(' ')
+    .slice(0, 300);
+  const LONG_GAME = 'Sunrise Bazaar Morning Special Double Jackpot Night Edition.';
+  const LONG_BY = 'bank transfer to the savings account of a co-operative bank';
+  const longBet = { ...bet(1), game: { name: { name: LONG_GAME } } };
+
+  /** The text is there whole, on as many lines as it takes, in a row of no fixed height. */
+  function expectShownWhole(whole: string) {
+    const text = screen.getByText(whole);
+    expect(text.props.numberOfLines).toBeUndefined();
+    let node = text.parent;
+    for (; node && node.type !== FlatList; node = node.parent) {
+      const own: unknown = node.props.style;
+      const style = typeof own === 'function' ? own({ pressed: false }) : own;
+      const { height, maxHeight } = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+      expect({ height, maxHeight }).toEqual({ height: undefined, maxHeight: undefined });
+    }
+    expect(node?.props.getItemLayout).toBeUndefined();
+  }
+
+  test.each([
+    ['Passbook', { transection: [{ ...movement(1), message: LONG_TEXT }] }, LONG_TEXT],
+    ['AddMoneyList', { transection: [{ ...movement(1), message: LONG_TEXT }] }, LONG_TEXT],
+    [
+      'WithdrawList',
+      { transection: [{ ...movement(1), payment_by: LONG_BY }] },
+      `BY ${LONG_BY.toUpperCase()}`,
+    ],
+    ['PlayHistory', { data: [longBet] }, LONG_GAME],
+    ['Win', { data: [longBet] }, LONG_GAME],
+  ] as const)('%s', async (route, reply, whole) => {
+    expect(whole.length).toBeGreaterThanOrEqual(60);
+    transport.answer('/wallet', reply);
+    transport.answer('/bedding', reply);
+    renderApp(route);
+    await advance(0);
+    expectShownWhole(whole);
+  });
+});
+
+test.each([
+  // The request lists: a block as high as the window less 200, the text centred in it.
+  ['AddMoneyList', { transection: [] }, { height: Dimensions.get('window').height - 200 }],
+  ['WithdrawList', { transection: [] }, { height: Dimensions.get('window').height - 200 }],
+  // The wins: centred in the page under the heading row.
+  ['Win', {}, { flexGrow: 1 }],
+] as const)(
+  '%s: "No Transection Available" stands centred in its page',
+  async (route, reply, block) => {
+    transport.answer('/wallet', reply);
+    transport.answer('/bedding', reply);
+    renderApp(route);
+    await advance(0);
+    const empty = screen.getByText('No Transection Available');
+    expect(StyleSheet.flatten(empty.props.style).textAlign).toBe('center');
+    let node = empty.parent;
+    while (node && node.type !== View) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({
+      justifyContent: 'center',
+      ...block,
+    });
+    while (node && node.type !== FlatList) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.contentContainerStyle)).toMatchObject({ flexGrow: 1 });
+  },
+);

@@ -17,6 +17,7 @@ import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
+import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
 import { useSubmit } from '../../ui/useSubmit';
 import { upiTopUpFault } from './formChecks';
 import { showTopUpDanger, showTopUpSent } from './topUpPopups';
@@ -47,6 +48,7 @@ function notify(name: unknown, moment: Parameters<typeof topUpNotice>[1], amount
 /** Top-up through a UPI payment app; an accepted payment becomes a top-up request. */
 export default function AddMoney() {
   useStatusBar();
+  useNoScreenCapture();
   const [state, setState] = useState<AddMoneyState>({ amount: '' });
   const { send, holdsOn } = useSubmit({ money: true });
 

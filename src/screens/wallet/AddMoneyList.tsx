@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -12,7 +12,7 @@ import { useStatusBar } from '../../ui/statusBar';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { usePagedRows } from '../../ui/usePagedRows';
 import { paymentByText, rowsOf, statusTone, topUpNote } from './requestRows';
-import { REQUEST_ROW_HEIGHT, rowStyles, TONE_COLOURS } from './requestRowStyles';
+import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Add Money List'),
@@ -36,9 +36,9 @@ export default function AddMoneyList() {
       rows={paged.rows}
       renderRow={renderTopUp}
       emptyText="No Transection Available"
+      emptyHeight={useWindowDimensions().height - 200}
       loadingMore={paged.loadingMore}
       onEndReached={paged.loadMore}
-      rowHeight={REQUEST_ROW_HEIGHT}
     />
   );
 }
@@ -48,12 +48,8 @@ function renderTopUp(row: WalletTransaction) {
   return (
     <View style={rowStyles.row}>
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title} numberOfLines={2}>
-          {shown(row?.message)}
-        </Text>
-        <Text style={rowStyles.date} numberOfLines={1}>
-          {shown(row?.date)}
-        </Text>
+        <Text style={rowStyles.title}>{shown(row?.message)}</Text>
+        <Text style={rowStyles.date}>{shown(row?.date)}</Text>
       </View>
       <View style={rowStyles.side}>
         <Text style={rowStyles.channel}>{paymentByText(row?.payment_by)}</Text>

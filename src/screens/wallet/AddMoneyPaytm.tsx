@@ -14,6 +14,7 @@ import { Field } from '../../ui/Field';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { shown } from '../../ui/shown';
 import { useStatusBar } from '../../ui/statusBar';
+import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
 import { useSubmit } from '../../ui/useSubmit';
 import { paytmTopUpFault } from './formChecks';
 import { topUpNotice } from './upiTopUp';
@@ -43,6 +44,7 @@ export type AddMoneyPaytmRecord = {
 /** A request to top up by Paytm: amount and the player's Paytm number go to the service. */
 export default function AddMoneyPaytm() {
   useStatusBar();
+  useNoScreenCapture();
   const [record, edit] = useScreenRecord<AddMoneyPaytmRecord>({
     listing: null,
     paymentType: 'paytm',

@@ -15,6 +15,7 @@ import { PopupNotice, ToastNotice } from '../../ui/feedback';
 import { Field } from '../../ui/Field';
 import { useScreenRecord } from '../../ui/screenRecord';
 import { useStatusBar } from '../../ui/statusBar';
+import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
 import { useSubmit } from '../../ui/useSubmit';
 import { withdrawFault } from './formChecks';
 import { formStyles, WalletFormPage, WITHDRAW_PICTURE } from './WalletFormPage';
@@ -46,6 +47,7 @@ function toast(title: string, textBody: string): void {
 /** A withdrawal to a Paytm number ("1") or a bank account, as the wallet menu chose. */
 export default function Withdraw() {
   useStatusBar();
+  useNoScreenCapture();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Withdraw'>>();
   const paytm = params?.method_id === '1';
   const [record, edit] = useScreenRecord<WithdrawRecord>(() => ({

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenDeclaration } from '../../navigation/declaration';
 import { standardHeader } from '../../navigation/headerOptions';
@@ -12,6 +12,7 @@ import { ModalLayer, SlideIn } from '../../ui/feedback';
 import { shown } from '../../ui/shown';
 import { StatementList } from '../../ui/StatementList';
 import { useStatusBar } from '../../ui/statusBar';
+import { useNoScreenCapture } from '../../ui/useNoScreenCapture';
 import { colors, fontSize, shadows, spacing } from '../../ui/theme';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { usePagedRows } from '../../ui/usePagedRows';
@@ -22,7 +23,7 @@ import {
   withdrawDetailLines,
   withdrawNote,
 } from './requestRows';
-import { REQUEST_ROW_HEIGHT, rowStyles, TONE_COLOURS } from './requestRowStyles';
+import { rowStyles, TONE_COLOURS } from './requestRowStyles';
 
 export const declaration: ScreenDeclaration = {
   header: standardHeader('Withdraw List'),
@@ -47,6 +48,7 @@ const moreRows = movementsOf;
 /** The player's withdrawal requests; a row opens the account its payout goes to. */
 export default function WithdrawList() {
   useStatusBar();
+  useNoScreenCapture();
   const [state, setState] = useState<WithdrawListState>({ visible: false });
   const paged = usePagedRows({ fetchPage, firstRows, moreRows });
   useFocusLoad(paged.load, { onCreate: true, onFocus: true, progress: true });
@@ -64,9 +66,9 @@ export default function WithdrawList() {
         rows={paged.rows}
         renderRow={renderWithdrawal}
         emptyText="No Transection Available"
+        emptyHeight={useWindowDimensions().height - 200}
         loadingMore={paged.loadingMore}
         onEndReached={paged.loadMore}
-        rowHeight={REQUEST_ROW_HEIGHT}
       />
       <DetailDialog visible={state.visible} detail={state.detail} onClose={close} />
     </OpenDetail.Provider>
@@ -87,12 +89,8 @@ function WithdrawalRow({ row }: { row: WalletTransaction }) {
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed]}
     >
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title} numberOfLines={1}>
-          {'BY ' + paymentByText(row?.payment_by)}
-        </Text>
-        <Text style={rowStyles.date} numberOfLines={1}>
-          {shown(row?.date)}
-        </Text>
+        <Text style={rowStyles.title}>{'BY ' + paymentByText(row?.payment_by)}</Text>
+        <Text style={rowStyles.date}>{shown(row?.date)}</Text>
       </View>
       <View style={rowStyles.side}>
         <Text style={[rowStyles.amount, { color: TONE_COLOURS[statusTone(row?.status)] }]}>

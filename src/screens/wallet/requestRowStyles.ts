@@ -1,10 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { STATEMENT_ROW_HEIGHT, statementRowStyles } from '../../ui/statementRowStyles';
+import { statementRowStyles } from '../../ui/statementRowStyles';
 import { colors, fontSize } from '../../ui/theme';
 import type { StatusTone } from './requestRows';
-
-export const REQUEST_ROW_HEIGHT = STATEMENT_ROW_HEIGHT;
 
 /** The theme colour of each state's amount. */
 export const TONE_COLOURS: Record<StatusTone, string> = {

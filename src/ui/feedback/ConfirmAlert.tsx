@@ -1,4 +1,4 @@
-import { Alert, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Alert, Animated, AppState, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { createStore, useStore } from '../createStore';
@@ -17,9 +17,12 @@ type Shown = ConfirmOptions & { id: number };
 // Alert.alert does nothing in a browser, so there the alert is drawn by the
 // feedback host from this store.
 const store = createStore<Shown | null>(null);
-// The system alert tells nobody when it closes; its two buttons are the only
-// way out (it is not cancelable), so they clear this.
-let nativeShowing = false;
+// The system alert's buttons and its dismissal clear this. When the app leaves the
+// screen (or its activity is made again) the alert may be gone without a word, so a
+// change of app state clears it too: a press it swallowed would be lost for good.
+// While the alert is really up it takes the back button itself. It holds the id of
+// the alert up, so a late word from an older one leaves it be.
+let nativeShowing: number | null = null;
 
 export const ConfirmAlert = {
   /** Two buttons: cancel only closes, confirm closes and runs the action. A tap outside does nothing. */
@@ -28,36 +31,36 @@ export const ConfirmAlert = {
       store.set({ ...options, id: nextId() });
       return;
     }
-    nativeShowing = true;
+    const id = nextId();
+    nativeShowing = id;
+    const appState = AppState.addEventListener('change', () => closed());
+    function closed() {
+      if (nativeShowing === id) nativeShowing = null;
+      appState.remove();
+    }
     Alert.alert(
       options.title,
       options.message,
       [
-        {
-          text: options.cancelLabel,
-          style: 'cancel',
-          onPress: () => {
-            nativeShowing = false;
-          },
-        },
+        { text: options.cancelLabel, style: 'cancel', onPress: closed },
         {
           text: options.confirmLabel,
           onPress: () => {
-            nativeShowing = false;
+            closed();
             options.onConfirm();
           },
         },
       ],
-      { cancelable: false },
+      { cancelable: false, onDismiss: closed },
     );
   },
   isShowing(): boolean {
-    return nativeShowing || store.get() !== null;
+    return nativeShowing !== null || store.get() !== null;
   },
 };
 
 export function resetConfirmAlert(): void {
-  nativeShowing = false;
+  nativeShowing = null;
   store.reset();
 }
 

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { createStore, useStore } from '../createStore';
 import { Icon } from '../icons/Icon';
 import { shadow, useEntrance, nextId } from './parts';
+import { hitArea } from '../hitArea';
 import { colors } from '../theme';
 
 export type ToastOptions = {
@@ -74,16 +75,22 @@ export function ToastNoticeLayer() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="close"
-          hitSlop={8}
+          hitSlop={CLOSE_HIT.hitSlop}
           onPress={() => hideIfStill(toast.id)}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          style={CLOSE_HIT.style}
         >
-          <Icon name="close" size={18} color={colors.white} />
+          {({ pressed }) => (
+            <View style={[styles.close, pressed && styles.pressed]}>
+              <Icon name="close" size={18} color={colors.white} />
+            </View>
+          )}
         </Pressable>
       </Animated.View>
     </View>
   );
 }
+
+const CLOSE_HIT = hitArea({ width: 36, height: 36 });
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 12 },

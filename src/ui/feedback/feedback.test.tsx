@@ -183,7 +183,7 @@ describe('ConfirmAlert in the browser', () => {
 });
 
 describe('ConfirmAlert on the phone', () => {
-  test('uses the system alert, not cancelable, and is showing until a button is pressed', () => {
+  test('uses the system alert, not cancelable, and is showing until a button is pressed or it is dismissed', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const onConfirm = jest.fn();
     ConfirmAlert.show(exit(onConfirm));
@@ -193,7 +193,7 @@ describe('ConfirmAlert on the phone', () => {
     expect([title, message, options]).toEqual([
       'Exit App',
       'Are you sure you want to Exit?',
-      { cancelable: false },
+      { cancelable: false, onDismiss: expect.any(Function) },
     ]);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
