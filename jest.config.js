@@ -9,7 +9,7 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 const shared = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/resetAfterEach.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/resetAfterEach.ts', '<rootDir>/test/failOnConsole.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // The lint rules' own tests run under node's runner with `npm run lint`, the
   // Android config's with `npm run test:android`.

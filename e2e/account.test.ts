@@ -18,6 +18,7 @@ import {
   signIn as signInFull,
   text,
 } from './support/screen';
+import { expectNothingFor } from './support/wait';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const shot = shooter('account');
@@ -107,8 +108,11 @@ describe('account screens against the reference service', () => {
 
     // Empty fields: nothing at all.
     await button(page, 'Login').click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByRole('dialog').count(), 0);
+    await expectNothingFor(
+      300,
+      'a dialog came up',
+      async () => (await page.getByRole('dialog').count()) > 0,
+    );
 
     await signIn(page, DEMO_MOBILE, 'not-the-password');
     await text(page, 'Mobile number or password is wrong').waitFor();

@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
 import { button, shooter, text } from './support/screen';
+import { expectNothingFor } from './support/wait';
 import { zoneAtHour } from './support/sessions';
 import { readAsPlayer } from './support/playerApi';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
@@ -216,9 +217,11 @@ describe('dashboard and games against the reference service', () => {
     await until(() => calls.filter((c) => c.url.includes('/api/v1/game?')).length > before);
 
     // Home, left for another tab, has made no request since.
-    const waited = Date.now() - leftHome;
-    if (waited < RELOAD_MS + 1500) await page.waitForTimeout(RELOAD_MS + 1500 - waited);
-    assert.deepEqual(homeCallsSince(leftHome + 500), []);
+    await expectNothingFor(
+      Math.max(0, leftHome + RELOAD_MS + 1500 - Date.now()),
+      'Home made a request after it was left',
+      () => homeCallsSince(leftHome + 500).length > 0,
+    );
   });
 
   test('"Update Now" hands the store page to the system and the app stays as it was', async () => {
@@ -230,10 +233,11 @@ describe('dashboard and games against the reference service', () => {
     page.on('framenavigated', (f) => opened.push(f.url()));
     await page.getByText('Update Now', { exact: true }).click();
     await page.getByText('New Version Available', { exact: true }).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    assert.equal(page.url(), url);
-    assert.deepEqual(opened, []);
-    assert.equal(context.pages().length, 1, 'no blank tab is left behind');
+    await expectNothingFor(
+      500,
+      'the app navigated, or left a blank tab behind',
+      () => page.url() !== url || opened.length > 0 || context.pages().length !== 1,
+    );
     await text(page, 'Available Balance').waitFor();
   });
 });

@@ -9,6 +9,7 @@ import { setConfig } from '../server/src/db';
 import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser, phonePage } from './support/browser';
 import { button, field, NOT_HIDDEN, openLogin, shooter, signInHere, text } from './support/screen';
+import { eventually } from './support/wait';
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
@@ -158,29 +159,31 @@ describe('the More menu against the reference service', () => {
     await text(page, 'Terms & Condition').click();
     const frame = page.frameLocator('iframe[title="Terms & Conditions"]');
     await frame.getByText('Rule 40: play fair.').waitFor();
-    await page.waitForTimeout(500);
 
-    const sizes = await page.locator('iframe[title="Terms & Conditions"]').evaluate((el) => {
-      const f = el as HTMLIFrameElement;
-      const doc = f.contentDocument!;
-      return {
-        frame: f.getBoundingClientRect().height,
-        content: doc.documentElement.getBoundingClientRect().height,
-        inner: doc.documentElement.scrollHeight - doc.documentElement.clientHeight,
-        window: window.innerHeight,
-        ran: doc.body.dataset.ran ?? 'no',
-      };
+    // The view takes its content's height once the content has laid out.
+    await eventually(async () => {
+      const sizes = await page.locator('iframe[title="Terms & Conditions"]').evaluate((el) => {
+        const f = el as HTMLIFrameElement;
+        const doc = f.contentDocument!;
+        return {
+          frame: f.getBoundingClientRect().height,
+          content: doc.documentElement.getBoundingClientRect().height,
+          inner: doc.documentElement.scrollHeight - doc.documentElement.clientHeight,
+          window: window.innerHeight,
+          ran: doc.body.dataset.ran ?? 'no',
+        };
+      });
+      assert.ok(
+        sizes.content > sizes.window,
+        `long terms are taller than the window: ${JSON.stringify(sizes)}`,
+      );
+      assert.ok(
+        Math.abs(sizes.frame - sizes.content) <= 1,
+        `the view fits its content: ${JSON.stringify(sizes)}`,
+      );
+      assert.ok(sizes.inner <= 0, `the view never scrolls inside: ${JSON.stringify(sizes)}`);
+      assert.equal(sizes.ran, 'no', 'no script of the HTML ran');
     });
-    assert.ok(
-      sizes.content > sizes.window,
-      `long terms are taller than the window: ${JSON.stringify(sizes)}`,
-    );
-    assert.ok(
-      Math.abs(sizes.frame - sizes.content) <= 1,
-      `the view fits its content: ${JSON.stringify(sizes)}`,
-    );
-    assert.ok(sizes.inner <= 0, `the view never scrolls inside: ${JSON.stringify(sizes)}`);
-    assert.equal(sizes.ran, 'no', 'no script of the HTML ran');
 
     // The page scrolls as one piece down to the link; a tap opens it through the system.
     const opened = context.waitForEvent('page');

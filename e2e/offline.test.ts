@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { mobilePage } from './support/phone';
 import { button, openLogin, shooter, signIn, tab, text } from './support/screen';
+import { untilStill } from './support/wait';
 import {
   controlled,
   hasWaitingWorker,
@@ -22,7 +23,7 @@ import {
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 import { distDir, ensureWebExport } from '../scripts/webExport';
 
-const shot = shooter('offline', 0);
+const shot = shooter('offline');
 // The app's notice for a request with no answer (src/app/connectionNotice.ts).
 const CONNECTION_NOTICE = 'Could not reach the service. Check your connection and try again.';
 
@@ -78,8 +79,9 @@ describe('installable app in the browser', () => {
       ],
     );
     await text(app.page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
-    await app.page.waitForTimeout(1000);
-    assert.equal(await app.page.locator('#static-splash').count(), 0);
+    await app.page.locator('#static-splash').waitFor({ state: 'detached' });
+    // The sign-in card is in place: any shift of its entrance is counted.
+    await untilStill(app.page);
     const seen = await paints(app.page);
     assert.ok(seen.layoutShift <= 0.02, `layout shift ${seen.layoutShift}`);
     // The page's own paint, before any script could draw: what Lighthouse's simulated load sees.

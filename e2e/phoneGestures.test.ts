@@ -20,11 +20,9 @@ import {
   text,
   underDialog,
 } from './support/screen';
+import { eventually, expectNothingFor, untilStill } from './support/wait';
 
 const shot = shooter('gestures');
-
-/** Lets the 750 ms screen transition and the dialogs' entrances finish. */
-const settle = (page: Page) => page.waitForTimeout(1000);
 
 const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Exit App' });
 
@@ -47,9 +45,11 @@ describe('back, swipes and pulls in a phone window', () => {
       await dialog(page, name).waitFor();
       await press(page);
       await dialog(page, name).waitFor({ state: 'detached' });
-      await settle(page);
-      assert.equal(await exitDialog(page).count(), 0, `${name}, ${how}: no "Exit App"`);
-      assert.equal(page.url(), route, `${name}, ${how}: the page stays`);
+      await expectNothingFor(
+        1000,
+        `${name}, ${how}: "Exit App" came up or the page moved`,
+        async () => (await exitDialog(page).count()) > 0 || page.url() !== route,
+      );
       await still();
       if (how !== BACKS[BACKS.length - 1]![0]) await reopen(name);
     }
@@ -91,9 +91,11 @@ describe('back, swipes and pulls in a phone window', () => {
     const offer = dialog(page, 'New Version Available');
     await offer.waitFor({ timeout: 10000 });
     await page.goBack();
-    await settle(page);
-    assert.equal(await offer.count(), 1, 'back leaves the update offer up');
-    assert.equal(await exitDialog(page).count(), 0);
+    await expectNothingFor(
+      1000,
+      'back closed the update offer or asked "Exit App"',
+      async () => (await offer.count()) !== 1 || (await exitDialog(page).count()) > 0,
+    );
     await button(page, 'No Thanks').click();
 
     // A withdrawal to list on the Withdraw statement tab.
@@ -109,7 +111,8 @@ describe('back, swipes and pulls in a phone window', () => {
     await tab(page, 'More').click();
     await reopen('Change Password');
     await dialog(page, 'Change Password').waitFor();
-    await settle(page);
+    // The tap below aims at where the tab is drawn once the dialog is in place.
+    await untilStill(page);
     await shot(page, 'change-password');
     // Over the whole window: a touch on the tab bar lands beside the dialog,
     // which closes it as "Cancel" does; the tab stays.
@@ -119,7 +122,6 @@ describe('back, swipes and pulls in a phone window', () => {
     assert.ok(home);
     await page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2);
     await dialog(page, 'Change Password').waitFor({ state: 'detached' });
-    await settle(page);
     await page.getByRole('heading', { name: 'More', exact: true }).waitFor();
     await reopen('Change Password');
     await backClosesOnly('Change Password', () =>
@@ -131,12 +133,10 @@ describe('back, swipes and pulls in a phone window', () => {
     await page.getByRole('heading', { name: 'Withdraw List', exact: true }).waitFor();
     await reopen('withdrawal detail');
     await text(page, 'Paytm No').waitFor();
-    await settle(page);
     await shot(page, 'withdraw-detail');
     for (const [how, press] of BACKS) {
       await press(page);
       await text(page, 'Paytm No').waitFor({ state: 'detached' });
-      await settle(page);
       // Still on the Withdraw tab, under its own header, tab bars in place.
       await page.getByRole('heading', { name: 'Withdraw List', exact: true }).waitFor();
       assert.equal(
@@ -154,7 +154,7 @@ describe('back, swipes and pulls in a phone window', () => {
     await tab(page, 'All').click();
     const heading = (name: string) => page.getByRole('heading', { name, exact: true });
     await heading('Passbook').waitFor();
-    await settle(page);
+    await untilStill(page);
     // The statement bar as set: primary, its inactive labels at half white.
     const inactive = (await tabLooks(page)).filter((t) =>
       ['Add Money', 'Withdraw', 'My Win'].includes(t.label),
@@ -176,36 +176,50 @@ describe('back, swipes and pulls in a phone window', () => {
     }
     // A right swipe on the first tab is the pager's too: the browser does not go back.
     await swipe(page, 50, 330, 500);
-    await settle(page);
-    await heading('Passbook').waitFor();
-    assert.equal(await exitDialog(page).count(), 0, 'no "Exit App"');
+    await expectNothingFor(
+      1000,
+      'the swipe left Passbook or asked "Exit App"',
+      async () => !(await heading('Passbook').isVisible()) || (await exitDialog(page).count()) > 0,
+    );
     assert.equal(await tab(page, 'Statement').getAttribute('aria-selected'), 'true');
     await shot(page, 'statement-after-swipes');
   });
 
   test('a pull on Home brings the spinner down and reloads the dashboard', async () => {
     const loads: string[] = [];
+    let open = 0;
+    const dashboard = (url: string) => /\/api\/v1\/(wallet|result|setting)\?/.exec(url)?.[1];
     page.on('request', (r) => {
-      const m = /\/api\/v1\/(wallet|result|setting)\?/.exec(r.url());
-      if (m) loads.push(m[1]!);
+      const name = dashboard(r.url());
+      if (!name) return;
+      loads.push(name);
+      open++;
     });
+    const done = (r: { url: () => string }) => {
+      if (dashboard(r.url())) open--;
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     await tab(page, 'Home').click();
     await text(page, 'Available Balance').waitFor();
     // The focus's own reload is done; the timer's next one is 10 s away.
-    await page.waitForTimeout(2000);
+    await eventually(async () => {
+      assert.deepEqual([...new Set(loads)].sort(), ['result', 'setting', 'wallet']);
+      assert.equal(open, 0);
+    });
     loads.length = 0;
 
     // A pull that does not reach far enough does nothing.
     await drag(page, { x: 195, y: 300 }, { x: 195, y: 360 });
-    await page.waitForTimeout(1000);
-    assert.deepEqual(loads, []);
+    await expectNothingFor(1000, 'a short pull reloaded', () => loads.length > 0);
 
     await drag(page, { x: 195, y: 300 }, { x: 195, y: 520 }, async () => {
       await page.getByTestId('pull-indicator').waitFor();
       await shot(page, 'home-pull');
     });
-    await page.waitForTimeout(1000);
-    assert.deepEqual([...loads].sort(), ['result', 'setting', 'wallet']);
+    await eventually(async () =>
+      assert.deepEqual([...loads].sort(), ['result', 'setting', 'wallet']),
+    );
     await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });
   });
 });

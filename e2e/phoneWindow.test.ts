@@ -12,11 +12,9 @@ import { startRecordingServer } from './support/recordingServer';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 import { button, field, shooter, text, underDialog } from './support/screen';
 import { zoneAtHour } from './support/sessions';
+import { eventually, expectNothingFor, untilStill } from './support/wait';
 
-const shot = shooter('phone', 0);
-
-/** Lets the 750 ms screen transition and the dialogs' entrances finish. */
-const settle = (page: Page) => page.waitForTimeout(1000);
+const shot = shooter('phone');
 
 const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Exit App' });
 
@@ -47,7 +45,7 @@ describe('a phone-sized mobile window against the reference service', () => {
     await expectFitsWindow(page, 'Splash');
 
     await text(page, 'LOGIN ACCOUNT').waitFor({ timeout: 10000 });
-    await settle(page);
+    await untilStill(page);
     await expectFitsWindow(page, 'Login');
     await shot(page, 'login');
 
@@ -70,7 +68,7 @@ describe('a phone-sized mobile window against the reference service', () => {
     assert.equal(await number.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 0, 0)');
     // The update offer comes up over Home: its buttons must be reachable.
     await page.getByRole('dialog', { name: 'New Version Available' }).waitFor({ timeout: 10000 });
-    await settle(page);
+    await untilStill(page);
     await expectFitsWindow(page, 'Home with the update offer');
     await shot(page, 'home-update');
     await page.getByRole('button', { name: 'No Thanks', exact: true }).click();
@@ -96,12 +94,13 @@ describe('a phone-sized mobile window against the reference service', () => {
     }
     // A player who asks for more contrast gets the deeper bar and larger labels.
     await page.emulateMedia({ contrast: 'more' });
-    await page.waitForTimeout(500);
-    for (const tab of await tabLooks(page)) {
-      assert.ok(tab.size >= 11, `${tab.label}: ${tab.size} px with more contrast`);
-      const ratio = contrast(tab.color, tab.bar);
-      assert.ok(ratio >= 4.5, `${tab.label}: contrast ${ratio.toFixed(2)} on ${tab.bar}`);
-    }
+    await eventually(async () => {
+      for (const tab of await tabLooks(page)) {
+        assert.ok(tab.size >= 11, `${tab.label}: ${tab.size} px with more contrast`);
+        const ratio = contrast(tab.color, tab.bar);
+        assert.ok(ratio >= 4.5, `${tab.label}: contrast ${ratio.toFixed(2)} on ${tab.bar}`);
+      }
+    });
     await page.emulateMedia({ contrast: null });
     assert.equal(header, body);
     await page.getByRole('tab', { name: 'More', exact: true }).click();
@@ -114,25 +113,25 @@ describe('a phone-sized mobile window against the reference service', () => {
     await page.getByRole('tab', { name: 'Play Game', exact: true }).click();
     await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
     await button(page, 'Play Game').first().waitFor();
-    await settle(page);
+    await untilStill(page);
     await expectFitsWindow(page, 'GameList');
 
     await button(page, 'Play Game').first().click();
     await text(page, 'Game Rate').waitFor();
-    await settle(page);
+    await untilStill(page);
     await expectFitsWindow(page, 'PlayOption');
     await shot(page, 'playoption');
 
     await page.goBack();
     await page.getByRole('heading', { name: 'Game List', exact: true }).waitFor();
-    await settle(page);
+    await untilStill(page);
     await expectFitsWindow(page, 'back on GameList');
 
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await text(page, 'Available Balance').waitFor();
     await page.goBack();
     await exitDialog(page).waitFor();
-    await settle(page);
+    await untilStill(page);
     await expectFitsWindow(page, 'the exit confirmation on Home');
     await shot(page, 'home-exit');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -165,21 +164,26 @@ describe('the browser back button', () => {
 
     await text(page, 'Signup New Account').click();
     await text(page, 'CREATE ACCOUNT').waitFor();
-    await settle(page);
+    await untilStill(page);
     await page.goBack();
     await text(page, 'LOGIN ACCOUNT').waitFor();
     await text(page, 'CREATE ACCOUNT').waitFor({ state: 'detached' });
-    assert.equal(await exitDialog(page).count(), 0, 'no confirmation on the way back to Login');
-    await settle(page);
+    await expectNothingFor(
+      1000,
+      'a confirmation came up on the way back to Login',
+      async () => (await exitDialog(page).count()) > 0,
+    );
 
     await page.goBack();
     await exitDialog(page).waitFor();
     await page.getByText('Are you sure you want to Exit?', { exact: true }).waitFor();
     // A second press while it is up does not stack another one.
     await page.goBack();
-    await settle(page);
-    assert.equal(await exitDialog(page).count(), 1);
-    assert.equal(page.url(), address, 'the page is still on the app');
+    await expectNothingFor(
+      1000,
+      'a second "Exit App" stacked, or the page left the app',
+      async () => (await exitDialog(page).count()) !== 1 || page.url() !== address,
+    );
 
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await exitDialog(page).waitFor({ state: 'detached' });

@@ -14,6 +14,18 @@ import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from '.
 
 type Step = { name: string; run: (page: Page) => Promise<void> };
 
+/** Every picture and font of the page and its frames has loaded or failed. */
+async function loaded(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame.waitForFunction(
+      () =>
+        document.readyState === 'complete' &&
+        Array.from(document.images).every((i) => i.complete) &&
+        document.fonts.status === 'loaded',
+    );
+  }
+}
+
 // Each step starts where the one before ended; a new page of the app is one more entry.
 const JOURNEY: Step[] = [
   {
@@ -30,8 +42,8 @@ const JOURNEY: Step[] = [
     run: async (page) => {
       await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 15000 });
       await text(page, 'Available Balance').waitFor();
-      // Banners, icons and fonts have loaded (or been refused) by now.
-      await page.waitForLoadState('networkidle');
+      // Banners, icons and fonts have loaded (or been refused) before the next step.
+      await loaded(page);
     },
   },
   {
@@ -42,7 +54,7 @@ const JOURNEY: Step[] = [
       // The service's HTML in the sandboxed frame, styles and all.
       const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
       await terms.locator('body').getByText(/\S/).first().waitFor({ timeout: 15000 });
-      await page.waitForLoadState('networkidle');
+      await loaded(page);
     },
   },
 ];

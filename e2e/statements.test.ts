@@ -9,6 +9,7 @@ import { ensureWebExport } from '../scripts/webExport';
 import { launchBrowser } from './support/browser';
 import { mobilePage } from './support/phone';
 import { shooter, signIn, tab, text } from './support/screen';
+import { eventually, nextFrame, untilStill } from './support/wait';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const shot = shooter('statements');
@@ -65,21 +66,24 @@ describe('statements of a long history', () => {
    * are measured as they are drawn, so the list grows while the player scrolls.
    */
   async function scrollToEnd(list: string): Promise<void> {
-    let pages = -1;
+    const pages = () => received.get(list)?.length ?? 0;
     // The tab's slide is over first: a wheel during it would scroll the list it leaves.
-    await page.waitForTimeout(1000);
+    await untilStill(page);
     for (let i = 0; i < 60; i++) {
+      const before = pages();
       // Near the left edge: the web tab pages can sit shifted sideways after the first tab
       // change (a shell matter), and the list stays under this point either way.
       await page.mouse.move(60, 500);
       for (let j = 0; j < 8; j++) {
         await page.mouse.wheel(0, 2500);
-        await page.waitForTimeout(60);
+        await nextFrame(page);
       }
-      await page.waitForTimeout(600);
-      const now = received.get(list)?.length ?? 0;
-      if (now === pages && (await atFoot())) return;
-      pages = now;
+      // Another page comes in reply, or none does: then the list may be at its end.
+      const more = await eventually(async () => assert.ok(pages() > before), 1500).then(
+        () => true,
+        () => false,
+      );
+      if (!more && (await atFoot())) return;
     }
     assert.fail(`${list} kept loading`);
   }

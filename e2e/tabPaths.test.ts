@@ -11,6 +11,7 @@ import { launchBrowser } from './support/browser';
 import { expectFitsWindow, expectInsideWindow, mobilePage, throttleCpu } from './support/phone';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 import { button, field, shooter, signIn, stake, tab, text, visible } from './support/screen';
+import { untilStill } from './support/wait';
 import { sessions, zoneAtHour } from './support/sessions';
 
 const shot = shooter('tab-paths');
@@ -28,7 +29,7 @@ describe('opening a tab from a screen over the tab sets, in a phone window', () 
   /** The tab set is whole: the page is the window, the five main tabs and `rows` lie inside it. */
   async function expectWhole(step: string, rows: string | RegExp): Promise<void> {
     // The 750 ms transition, slowed with the CPU.
-    await page.waitForTimeout(2000);
+    await untilStill(page);
     // Every tab of the main bar is there, and inside the window.
     for (const name of MAIN_TABS) await tab(page, name).last().waitFor();
     await expectFitsWindow(page, step);
@@ -58,9 +59,12 @@ describe('opening a tab from a screen over the tab sets, in a phone window', () 
     game = open.game;
     browser = await launchBrowser();
     ({ context, page } = await mobilePage(browser));
+    // Home offers an update, or not, once the settings have come.
+    const settings = page.waitForResponse((r) => r.url().includes('/api/v1/setting'));
     await signIn(page, service.origin, DEMO_MOBILE, DEMO_PASSWORD);
+    await settings;
+    await untilStill(page);
     const later = page.getByText('No Thanks', { exact: true });
-    await page.waitForTimeout(1000);
     if (await later.isVisible()) await later.click();
     await throttleCpu(page);
   });

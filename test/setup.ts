@@ -9,6 +9,18 @@ import { SERVICE_ORIGIN } from './serviceUrl';
 
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = SERVICE_ORIGIN;
 
+// The preset's native constants claim React Native 1000.0.0; libraries choose
+// their code by the version (the stack's cards leave the deprecated
+// InteractionManager alone from 0.82 on), so tests report the installed one.
+{
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+
 // React Native's Jest window has a font scale of 2; the screens are tested at the
 // phone's usual 1 unless a test sets another (test/phoneDisplay.ts).
 const jestWindow = { ...Dimensions.get('window'), fontScale: 1 };

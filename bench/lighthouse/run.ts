@@ -1,10 +1,11 @@
 // Lighthouse (mobile mode, its default) on our web build and on the baseline app, both
 // served by the reference service, runs interleaved. Lighthouse drives the system Chromium
-// (CHROME_PATH); it never downloads a browser. Lighthouse 13 declares Node 22 but runs on 20.
+// (CHROME_PATH); it never downloads a browser. Lighthouse 13 declares Node 22 but runs on 20,
+// so it is a package of its own here (installed on first use), not one of the app's.
 //
 //   npm run bench:lighthouse [-- runs]     (default 3 runs each)
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,12 +13,17 @@ import { findChromium } from '../../scripts/chromium';
 import { median, ROOT, serveBoth, type Served } from '../support/webBuilds';
 
 const RUNS = Math.max(3, Number(process.argv[2]) || 3);
-const CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+const TOOL = path.join(ROOT, 'bench', 'lighthouse');
+const INSTALLED = path.join(TOOL, 'node_modules', 'lighthouse');
+if (!existsSync(path.join(INSTALLED, 'package.json'))) {
+  console.log('Installing Lighthouse into bench/lighthouse (first run)...');
+  const npm = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: TOOL, stdio: 'inherit' });
+  if (npm.status !== 0) throw new Error('npm ci in bench/lighthouse failed (see above)');
+}
+const CLI = path.join(INSTALLED, 'cli', 'index.js');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const VERSION = (
-  JSON.parse(
-    readFileSync(path.join(ROOT, 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
-  ) as { version: string }
+  JSON.parse(readFileSync(path.join(INSTALLED, 'package.json'), 'utf8')) as { version: string }
 ).version;
 const METRICS = {
   fcp: 'first-contentful-paint',

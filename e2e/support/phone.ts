@@ -8,6 +8,8 @@ import type {
   Page,
 } from 'playwright-core';
 
+import { nextFrame } from './wait';
+
 /** A phone as a mobile browser sees it: touch, a mobile viewport, 390 × 844. */
 export async function mobilePage(
   browser: Browser,
@@ -221,7 +223,8 @@ export async function drag(
       y: from.y + ((to.y - from.y) * i) / steps,
     };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's arrive.
+    await nextFrame(page);
   }
   await beforeRelease?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshotDir } from './browser';
+import { untilStill } from './wait';
 
 export type Scope = Page | Locator;
 
@@ -49,19 +50,17 @@ export const dialog = (scope: Scope, name: string) =>
 
 /**
  * A picture of the page once the screen transition and entrances are over, taken only
- * when `E2E_SHOTS` is set (the wait for the entrances costs about a second a picture).
+ * when `E2E_SHOTS` is set (waiting for the window to stand still costs time a picture).
  */
-export async function shot(page: Page, name: string, settleMs = 900): Promise<void> {
+export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SHOTS) return;
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await untilStill(page);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
 /** `shot` for one journey file: its pictures are named `prefix-name.png`. */
-export const shooter =
-  (prefix: string, settleMs = 900) =>
-  (page: Page, name: string) =>
-    shot(page, `${prefix}-${name}`, settleMs);
+export const shooter = (prefix: string) => (page: Page, name: string) =>
+  shot(page, `${prefix}-${name}`);
 
 /** Opens the app and waits out the start-up gate on the sign-in card. */
 export async function openLogin(page: Page, origin: string): Promise<void> {

@@ -31,10 +31,8 @@ before(async () => {
   await ensureSessions(s.ctx, DAY);
   morning = await sessionId(s.db, 'Morning');
 });
-after(async () => {
-  await assertBooksStraight(s.db);
-  await s.close();
-});
+// Closed whatever the tests found: an open server would keep the run waiting.
+after(() => s.close());
 
 const HOUR = 3600_000;
 
@@ -260,3 +258,7 @@ describe('an Idempotency-Key on the money writes', () => {
     assert.equal(replayed(await post(text)), 'true');
   });
 });
+
+// Last in the file, so it sees what every test above left; a test of its own, so
+// a fault fails it instead of the teardown.
+test('the books are straight after every test above', () => assertBooksStraight(s.db));

@@ -36,10 +36,8 @@ before(async () => {
   await ensureSessions(s.ctx, DAY);
   morning = await sessionId(s.db, 'Morning');
 });
-after(async () => {
-  await assertBooksStraight(s.db);
-  await s.close();
-});
+// Closed whatever the tests found: an open server would keep the run waiting.
+after(() => s.close());
 
 const setTime = (minutes: number) => {
   s.clock.t = wallToUtc(ZONE, DAY, minutes);
@@ -645,3 +643,7 @@ describe('operator decisions racing each other', () => {
     }
   });
 });
+
+// Last in the file, so it sees what every test above left; a test of its own, so
+// a fault fails it instead of the teardown.
+test('the books are straight after every test above', () => assertBooksStraight(s.db));

@@ -20,10 +20,8 @@ let s: TestServer;
 before(async () => {
   s = await startServer();
 });
-after(async () => {
-  await assertBooksStraight(s.db);
-  await s.close();
-});
+// Closed whatever the tests found: an open server would keep the run waiting.
+after(() => s.close());
 
 const post = (p: string, body: unknown) => call(s.base, 'POST', `/api/v1${p}`, body);
 const INVALID = 'Bearer error="invalid_token"';
@@ -158,3 +156,7 @@ describe('a recovery token opens one door, once', () => {
     assert.equal((await call(s.base, 'GET', withToken('/me', used))).status, 200);
   });
 });
+
+// Last in the file, so it sees what every test above left; a test of its own, so
+// a fault fails it instead of the teardown.
+test('the books are straight after every test above', () => assertBooksStraight(s.db));

@@ -76,9 +76,11 @@ test('opening a route already on the stack returns to it', async () => {
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
 });
 
-test('a progress dialog up takes the back press first', () => {
+test('a progress dialog up takes the back press first', async () => {
   const { ProgressDialog } = jest.requireActual<typeof import('../ui/feedback')>('../ui/feedback');
   renderApp('PlayOption', { data: game });
+  // Home below loads its games first.
+  await advance(0);
   act(() => ProgressDialog.show());
   let handled = false;
   act(() => {
@@ -117,12 +119,14 @@ describe('back button', () => {
   test.each(cases)('on %s', async (_label, start, expected) => {
     const confirm = jest.spyOn(ConfirmAlert, 'show');
     const { navigation } = renderWithState(start);
-    await act(flushPromises);
+    await advance(0);
     const before = getCurrentRoute();
     let used = false;
-    act(() => {
+    // The screen backed onto loads what it shows: that lands inside the act too.
+    await act(async () => {
       used = handleBackPress();
       jest.advanceTimersByTime(1000);
+      await flushPromises();
     });
     if (expected === 'confirm') {
       expect(confirm).toHaveBeenCalledTimes(1);
@@ -202,7 +206,7 @@ describe('the tab bars and the system contrast setting', () => {
   ])('more contrast %s: labels of %d px, inactive in %s', async (on, fontSize, inactive) => {
     jest.spyOn(AccessibilityInfo, setting).mockResolvedValue(on);
     renderApp('More');
-    await flushPromises();
+    await advance(0);
     // The label is drawn once per tint, cross-faded; both copies are hidden from the
     // screen reader, which reads the tab's name.
     const labels = screen.getAllByText('Wallet', { includeHiddenElements: true });
