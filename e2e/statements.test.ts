@@ -20,8 +20,14 @@ describe('statements of a long history', () => {
   let service: RunningService;
   let context: BrowserContext;
   let page: Page;
-  /** The rows of every statement reply the page received, by list address (cursor left out). */
-  const received = new Map<string, { id: number }[][]>();
+  /**
+   * The rows of the statement pages the page received, by list address (cursor left out) and
+   * then by cursor. A first-page reply starts the list over; a page asked for again (the app
+   * drops a page asked for before the list started over, and asks for it anew) replaces the
+   * earlier reply, so a row met twice is one that two pages carry.
+   */
+  const received = new Map<string, Map<string, { id: number }[]>>();
+  const pagesOf = (list: string) => [...(received.get(list)?.values() ?? [])];
 
   before(async () => {
     assert.ok(ensureWebExport(), 'the web export must build');
@@ -36,8 +42,9 @@ describe('statements of a long history', () => {
       const list = `${url.pathname}?type=${url.searchParams.get('type') ?? ''}`;
       void r.json().then((body: { transection?: { id: number }[]; data?: { id: number }[] }) => {
         const rows = body.transection ?? body.data ?? [];
-        if (!url.searchParams.has('next')) received.set(list, []);
-        received.get(list)?.push(rows);
+        const cursor = url.searchParams.get('next');
+        if (cursor === null) received.set(list, new Map());
+        received.get(list)?.set(cursor ?? '', rows);
       });
     });
     await signIn(page, service.origin, DEMO_MOBILE, DEMO_PASSWORD);
@@ -66,7 +73,7 @@ describe('statements of a long history', () => {
    * are measured as they are drawn, so the list grows while the player scrolls.
    */
   async function scrollToEnd(list: string): Promise<void> {
-    const pages = () => received.get(list)?.length ?? 0;
+    const pages = () => received.get(list)?.size ?? 0;
     // The tab's slide is over first: a wheel during it would scroll the list it leaves.
     await untilStill(page);
     for (let i = 0; i < 60; i++) {
@@ -93,7 +100,7 @@ describe('statements of a long history', () => {
     await text(page, 'Passbook').first().waitFor();
     await text(page, 'Add money by UPI').first().waitFor();
     await scrollToEnd('/api/v1/wallet?type=');
-    const pages = received.get('/api/v1/wallet?type=') ?? [];
+    const pages = pagesOf('/api/v1/wallet?type=');
     const ids = pages.flat().map((r) => r.id);
     assert.ok(pages.length >= 3, `pages: ${pages.length}`);
     assert.ok(ids.length > ROUNDS * 4, `rows: ${ids.length}`);
@@ -107,7 +114,9 @@ describe('statements of a long history', () => {
     await tab(page, 'Play Game').first().click();
     await text(page, 'My Play Game History').first().waitFor();
     await scrollToEnd('/api/v1/bedding?type=');
-    const ids = (received.get('/api/v1/bedding?type=') ?? []).flat().map((r) => r.id);
+    const ids = pagesOf('/api/v1/bedding?type=')
+      .flat()
+      .map((r) => r.id);
     assert.ok(ids.length > ROUNDS * 2, `rows: ${ids.length}`);
     assert.equal(new Set(ids).size, ids.length, 'a bet came twice');
     await shot(page, 'play-history-end');
