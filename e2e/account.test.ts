@@ -18,7 +18,7 @@ import {
   signIn as signInFull,
   text,
 } from './support/screen';
-import { expectNothingFor } from './support/wait';
+import { eventually, expectNothingFor } from './support/wait';
 import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
 
 const shot = shooter('account');
@@ -93,7 +93,8 @@ describe('account screens against the reference service', () => {
     // The longest name ends with an ellipsis on one line; the balance stays whole in the window.
     const name = text(page, LONG_NAME);
     await name.waitFor();
-    await expectInsideWindow(page, name, 'the name');
+    // Home slides in from the side: measured once it stands.
+    await eventually(() => expectInsideWindow(page, name, 'the name'));
     await expectInsideWindow(page, text(page, 'Available Balance'), 'the balance caption');
     await expectInsideWindow(page, text(page, /^\d+\/-$/), 'the balance');
     const cut = await name.evaluate((e) => e.scrollWidth > e.clientWidth && e.clientHeight < 30);
