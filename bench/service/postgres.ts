@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 import { startCluster } from '../../server/test/pg/cluster';
+import { ratio, ratioText, verdict } from '../support/judge';
 import { betRequest, CONNECTIONS, ROUNDS, SECONDS, setup, start, type Figures } from './shared';
 
 type Side =
@@ -109,22 +110,29 @@ export async function comparePostgres(): Promise<void> {
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(xs.length, 1);
   const lines = ['', 'POST /api/v1/bedding              req/s    p99 ms  errors'];
   const rps: Record<string, number> = {};
+  let errors = 0;
   for (const side of Object.keys(results) as Side[]) {
     const f = results[side];
     rps[side] = mean(f.map((x) => x.rps));
+    errors += f.reduce((a, x) => a + x.errors, 0);
     lines.push(
       `${side.padEnd(30)} ${rps[side].toFixed(0).padStart(8)}  ${mean(f.map((x) => x.p99))
         .toFixed(1)
         .padStart(8)}  ${String(f.reduce((a, x) => a + x.errors, 0)).padStart(6)}`,
     );
   }
-  const ratio = (rps['postgres x2'] ?? 0) / Math.max(rps['sqlite x1'] ?? 0, 0.001);
-  const scale = (rps['postgres x2'] ?? 0) / Math.max(rps['postgres x1'] ?? 0, 0.001);
+  const x2 = rps['postgres x2'] ?? 0;
+  const r = ratio(x2, rps['sqlite x1'] ?? 0);
   lines.push(
     '',
-    `  ratio postgres x2 / sqlite x1: req/s ${ratio.toFixed(2)} (goal >= 1.00)`,
-    `  ratio postgres x2 / postgres x1: req/s ${scale.toFixed(2)}`,
-    ratio >= 1 ? 'At or above the goal.' : 'Below the goal.',
+    `  ratio postgres x2 / sqlite x1: req/s ${ratioText(x2, rps['sqlite x1'] ?? 0)} (goal >= 1.00: ${verdict(r !== undefined && r >= 1, errors)})`,
+    `  ratio postgres x2 / postgres x1: req/s ${ratioText(x2, rps['postgres x1'] ?? 0)}`,
+    `Failed requests in all: ${errors}.`,
+    errors > 0
+      ? 'FAILED: requests errored, so the figures above measure something else.'
+      : r !== undefined && r >= 1
+        ? 'At or above the goal.'
+        : 'Below the goal.',
   );
   process.stdout.write(`${lines.join('\n')}\n`);
 }

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { LATENCY_RESOLUTION_MS, ratio, ratioText, verdict } from '../support/judge';
 import { comparePostgres } from './postgres';
 import {
   betRequest,
@@ -85,6 +86,8 @@ type Flood = {
   maxFlood: number;
   rpsAlone: number;
   rpsFlood: number;
+  /** Failed requests for the page, alone and under the flood (sign-ins are meant to be refused). */
+  errors: number;
   replies: Record<number, number>;
 };
 
@@ -131,6 +134,7 @@ async function flood(port: number): Promise<Flood> {
     maxFlood: during.latency.max,
     rpsAlone: alone.requests.average,
     rpsFlood: during.requests.average,
+    errors: [alone, during].reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0),
     replies,
   };
 }
@@ -205,10 +209,11 @@ async function main(): Promise<void> {
         `${r.label.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${r.p99.toFixed(1).padStart(8)}  ${String(r.errors).padStart(6)}`,
       );
     }
-    const ratio = svc.rps / base.rps;
-    ok &&= ratio >= goal;
+    const r = ratio(svc.rps, base.rps);
+    const holds = r !== undefined && r >= goal;
+    ok &&= holds && svc.errors + base.errors === 0;
     lines.push(
-      `  ratio service/bare: req/s ${ratio.toFixed(2)} (goal >= ${goal.toFixed(2)}), p99 ${(svc.p99 / Math.max(base.p99, 0.001)).toFixed(2)}x`,
+      `  ratio service/bare: req/s ${ratioText(svc.rps, base.rps)} (goal >= ${goal.toFixed(2)}: ${verdict(holds, svc.errors + base.errors)}), p99 ${ratioText(svc.p99, base.p99, LATENCY_RESOLUTION_MS)}`,
       '',
     );
   }
@@ -219,28 +224,42 @@ async function main(): Promise<void> {
       `${r.label.padEnd(30)} ${r.rps.toFixed(0).padStart(6)}  ${r.p99.toFixed(1).padStart(8)}  ${String(r.errors).padStart(6)}`,
     );
   }
-  const keyRatio = withKey.rps / plain.rps;
+  const keyRatio = ratio(withKey.rps, plain.rps);
   const KEY_GOAL = 0.95;
-  ok &&= keyRatio >= KEY_GOAL;
+  const keyHolds = keyRatio !== undefined && keyRatio >= KEY_GOAL;
+  ok &&= keyHolds && plain.errors + withKey.errors === 0;
   lines.push(
-    `  ratio key/no key: req/s ${keyRatio.toFixed(3)} (goal >= ${KEY_GOAL.toFixed(2)}, the key adds at most 5 %), p99 ${(withKey.p99 / Math.max(plain.p99, 0.001)).toFixed(2)}x`,
+    `  ratio key/no key: req/s ${ratioText(withKey.rps, plain.rps, 0, 3)} (goal >= ${KEY_GOAL.toFixed(2)}, the key adds at most 5 %: ${verdict(keyHolds, plain.errors + withKey.errors)}), p99 ${ratioText(withKey.p99, plain.p99, LATENCY_RESOLUTION_MS)}`,
     '',
   );
-  lines.push(ok ? 'All at or above their goal.' : 'Below the goal on at least one path.');
-  // A refused or failed bet means the figures measure something else.
-  if (plain.errors + withKey.errors > 0) process.exitCode = 1;
   if (flooded) {
     lines.push(
       '',
       `GET / (the page), ${CONNECTIONS} connections, alone and with ${FLOOD} sign-ins for unknown numbers kept in flight`,
       `  alone        ${flooded.rpsAlone.toFixed(0).padStart(6)} req/s  p99 ${flooded.p99Alone.toFixed(1)} ms  max ${flooded.maxAlone.toFixed(0)} ms`,
       `  under flood  ${flooded.rpsFlood.toFixed(0).padStart(6)} req/s  p99 ${flooded.p99Flood.toFixed(1)} ms  max ${flooded.maxFlood.toFixed(0)} ms`,
-      `  ratio flood/alone: p99 ${(flooded.p99Flood / Math.max(flooded.p99Alone, 0.001)).toFixed(2)}x, req/s ${(flooded.rpsFlood / Math.max(flooded.rpsAlone, 0.001)).toFixed(2)}`,
+      `  ratio flood/alone: p99 ${ratioText(flooded.p99Flood, flooded.p99Alone, LATENCY_RESOLUTION_MS)}, req/s ${ratioText(flooded.rpsFlood, flooded.rpsAlone)}`,
+      `  page requests that failed: ${flooded.errors}${flooded.errors > 0 ? ` (${verdict(true, flooded.errors)})` : ''}`,
       `  sign-in replies during the flood: ${Object.entries(flooded.replies)
         .map(([status, count]) => `${count} x ${status === '0' ? 'no reply' : status}`)
         .join(', ')}`,
     );
+    ok &&= flooded.errors === 0;
   }
+  const errors =
+    Object.values(results)
+      .flat()
+      .reduce((n, f) => n + f.errors, 0) + (flooded?.errors ?? 0);
+  lines.push(
+    '',
+    `Failed requests in all: ${errors}.`,
+    errors > 0
+      ? 'FAILED: requests errored, so the figures above measure something else.'
+      : ok
+        ? 'All at or above their goal.'
+        : 'Below the goal on at least one path.',
+  );
+  if (errors > 0) process.exitCode = 1;
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 

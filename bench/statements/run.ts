@@ -19,6 +19,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { distDir as ourDist, ensureWebExport } from '../../scripts/webExport';
+import { LATENCY_RESOLUTION_MS, ratio, ratioText, verdict } from '../support/judge';
 import { scrollFigures } from './scroll';
 import { fillDatabase, type BenchPlayer } from './fill';
 
@@ -28,6 +29,7 @@ const SIZES = [10, 600, 10_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CALLS_PER_ROUND = Number(process.env.BENCH_CALLS ?? 40);
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const LOAD_CONNECTIONS = 200;
 
 const CALLS: [string, string][] = [
   ['passbook', '/wallet?type='],
@@ -41,7 +43,12 @@ function startTarget(file: string, dist: string): Promise<{ origin: string; proc
   const proc = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'target.ts'), SOURCE, file, dist],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // Every connection of the load comes from 127.0.0.1: a cap per address below the load
+      // would measure the cap's refusals, not the service.
+      env: { ...process.env, CONNECTIONS_PER_SOURCE: String(LOAD_CONNECTIONS * 2) },
+    },
   );
   return new Promise((resolve, reject) => {
     proc.stdout?.on('data', (d: Buffer) => {
@@ -100,14 +107,15 @@ async function replyTimes(origin: string, players: BenchPlayer[]) {
     const cells = m.map(
       (x, i) => `${x.toFixed(2).padStart(6)} (${kb[i]!.toFixed(0).padStart(3)} kB)`,
     );
-    const ratio = m[2]! / m[1]!;
-    worst = Math.max(worst, ratio);
+    // Times from performance.now() are fractions of a millisecond; a zero cannot come back,
+    // but a ratio that cannot be taken must not pass the goal.
+    worst = Math.max(worst, ratio(m[2]!, m[1]!) ?? Infinity);
     console.log(
-      `${name.padEnd(14)} ${cells.join('  ')}   ${ratio.toFixed(2).padStart(5)}   ${(m[2]! / m[0]!).toFixed(2).padStart(5)}`,
+      `${name.padEnd(14)} ${cells.join('  ')}   ${ratioText(m[2]!, m[1]!).padStart(6)}  ${ratioText(m[2]!, m[0]!).padStart(6)}`,
     );
   }
   console.log(
-    `worst 10,000/600 ratio: ${worst.toFixed(2)} (goal at most 1.5: ${worst <= 1.5 ? 'met' : 'NOT met'})`,
+    `worst 10,000/600 ratio: ${Number.isFinite(worst) ? worst.toFixed(2) : 'n/a'} (goal at most 1.5: ${verdict(worst <= 1.5, 0)})`,
   );
 }
 
@@ -116,25 +124,34 @@ async function underLoad(origin: string, big: BenchPlayer) {
   const load = (url: string) =>
     autocannon({
       url,
-      connections: 200,
+      connections: LOAD_CONNECTIONS,
       duration: LOAD_SECONDS,
       headers: { accept: 'application/json' },
     });
   const history = `${origin}/api/v1/bedding?api_token=${token}&type=`;
   await autocannon({ url: history, connections: 20, duration: 1 });
   const h = await load(history);
-  console.log('\nPlay history (10,000 rows of each kind) at 200 connections:');
+  // A refusal of any kind (the per-address cap's 429 among them) is an error.
+  const failed = (r: { errors: number; timeouts: number; non2xx: number }) =>
+    r.errors + r.timeouts + r.non2xx;
+  console.log(`\nPlay history (10,000 rows of each kind) at ${LOAD_CONNECTIONS} connections:`);
   console.log(
-    `  ${h.requests.average.toFixed(0)} req/s, p99 ${h.latency.p99} ms, timeouts ${h.timeouts}, errors ${h.errors + h.non2xx}` +
-      ` (goal no timeouts, p99 under 500 ms: ${h.timeouts === 0 && h.latency.p99 < 500 ? 'met' : 'NOT met'})`,
+    `  ${h.requests.average.toFixed(0)} req/s, p99 ${h.latency.p99} ms, timeouts ${h.timeouts}, errors ${failed(h)}` +
+      ` (goal no timeouts, p99 under 500 ms: ${verdict(h.timeouts === 0 && h.latency.p99 < 500, failed(h))})`,
   );
   const game = await load(`${origin}/api/v1/game?api_token=${token}`);
   const page = await load(`${origin}/`);
-  console.log('The web page and the game list at 200 connections:');
+  const pageRatio = ratio(page.latency.p99, game.latency.p99, LATENCY_RESOLUTION_MS);
+  // Both under the resolution: the page is as quick as the list as far as can be told.
+  const within =
+    pageRatio === undefined
+      ? page.latency.p99 <= Math.max(game.latency.p99, LATENCY_RESOLUTION_MS) * 2
+      : pageRatio <= 2;
+  console.log(`The web page and the game list at ${LOAD_CONNECTIONS} connections:`);
   console.log(
-    `  GET /api/v1/game p99 ${game.latency.p99} ms (${game.requests.average.toFixed(0)} req/s); ` +
-      `GET / (index.html) p99 ${page.latency.p99} ms (${page.requests.average.toFixed(0)} req/s); ` +
-      `ratio ${(page.latency.p99 / game.latency.p99).toFixed(2)} (goal within 2x: ${page.latency.p99 <= 2 * game.latency.p99 ? 'met' : 'NOT met'})`,
+    `  GET /api/v1/game p99 ${game.latency.p99} ms (${game.requests.average.toFixed(0)} req/s, ${failed(game)} errors); ` +
+      `GET / (index.html) p99 ${page.latency.p99} ms (${page.requests.average.toFixed(0)} req/s, ${failed(page)} errors); ` +
+      `ratio ${ratioText(page.latency.p99, game.latency.p99, LATENCY_RESOLUTION_MS)} (goal within 2x: ${verdict(within, failed(game) + failed(page))})`,
   );
 }
 
@@ -183,7 +200,11 @@ async function main() {
 }
 
 main().then(
-  () => process.exit(0),
+  () => {
+    if (process.exitCode)
+      console.log('\nFAILED: requests errored, so the figures above measure something else.');
+    process.exit(process.exitCode ?? 0);
+  },
   (e: unknown) => {
     console.error(e);
     process.exit(1);

@@ -20,8 +20,8 @@ new PerformanceObserver((list) => {
 const tick = (t) => { if (window.benchRecord) window.benchFrames.push(t); requestAnimationFrame(tick); };
 requestAnimationFrame(tick);`;
 
-/** The scrolled list: the scrolled element with the most content. */
-const LIST = `Array.from(document.querySelectorAll('div')).filter((d) => d.scrollHeight > d.clientHeight + 1000).sort((a, b) => b.scrollHeight - a.scrollHeight)[0]`;
+/** The scrolled list: the scrolled element with the most content (a named region is a section). */
+const LIST = `Array.from(document.querySelectorAll('div, section')).filter((d) => d.scrollHeight > d.clientHeight + 1000).sort((a, b) => b.scrollHeight - a.scrollHeight)[0]`;
 const FLING_FRAMES = 240;
 /** The heights of the rows drawn: the movements' texts vary, and so do the rows. */
 // The rows' box is the list's descendant with the most children; its cells with a text are

@@ -15,7 +15,14 @@ void (async () => {
   const { openStore } = (await import(src('store/index'))) as typeof Store;
   const { buildServer } = (await import(src('server'))) as typeof Server;
   const db = await openStore({ sqliteFile: file });
-  const app = await buildServer({ db, zone: 'Asia/Kolkata', distDir });
+  // The bench sets the cap per address above its load, which all comes from one address.
+  const cap = Number(process.env.CONNECTIONS_PER_SOURCE);
+  const app = await buildServer({
+    db,
+    zone: 'Asia/Kolkata',
+    distDir,
+    ...(cap > 0 ? { connectionsPerSource: cap } : {}),
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`PORT ${new URL(address).port}\n`);
 })();
