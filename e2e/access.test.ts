@@ -23,8 +23,8 @@ import {
   tab,
   text,
 } from './support/screen';
-import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { sessions, zoneAtHour } from './support/sessions';
+import { DEMO_MOBILE, DEMO_PASSWORD, type RunningService } from './support/service';
+import { startAtMidday } from './support/sessions';
 
 /**
  * Contrast the default colours fall short of, element by element: white on
@@ -58,16 +58,10 @@ describe('every route and dialog in a phone window: axe, Tab and hit areas', () 
   let browser: Browser;
   let service: RunningService;
   let game = '';
-  const savedZone = process.env.SERVICE_TZ;
 
   before(async () => {
     assert.ok(ensureWebExport(), 'the web export must build');
-    // Midday: the day's sessions are open for bets.
-    process.env.SERVICE_TZ = zoneAtHour(14);
-    service = await startService();
-    const open = sessions(service).find((s) => s.state === 'open');
-    assert.ok(open, 'a session is open for bets');
-    game = open.game;
+    ({ service, game } = await startAtMidday());
     // Rows in every statement, a withdrawal among them.
     service.admin('demo-history', DEMO_MOBILE, '3');
     // A newer version in the store: the dashboard offers the update.
@@ -76,8 +70,6 @@ describe('every route and dialog in a phone window: axe, Tab and hit areas', () 
   });
 
   after(async () => {
-    if (savedZone === undefined) delete process.env.SERVICE_TZ;
-    else process.env.SERVICE_TZ = savedZone;
     await browser?.close();
     await service?.close();
   });

@@ -11,8 +11,8 @@ import { launchBrowser } from './support/browser';
 import { mobilePage } from './support/phone';
 import { focused, settled, tabTo } from './support/reach';
 import { field, openLogin, shooter, text, updateOffer } from './support/screen';
-import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { sessions, zoneAtHour } from './support/sessions';
+import { DEMO_MOBILE, DEMO_PASSWORD, type RunningService } from './support/service';
+import { startAtMidday } from './support/sessions';
 
 const shot = shooter('keyboard');
 
@@ -42,23 +42,16 @@ describe('keyboard only, in a phone window', () => {
   let browser: Browser;
   let service: RunningService;
   let game = '';
-  const savedZone = process.env.SERVICE_TZ;
 
   before(async () => {
     assert.ok(ensureWebExport(), 'the web export must build');
-    process.env.SERVICE_TZ = zoneAtHour(14);
-    service = await startService();
-    const open = sessions(service).find((s) => s.state === 'open');
-    assert.ok(open, 'a session is open for bets');
-    game = open.game;
+    ({ service, game } = await startAtMidday());
     // A newer version in the store: the dashboard offers the update.
     service.admin('store-version', '9.0.0');
     browser = await launchBrowser();
   });
 
   after(async () => {
-    if (savedZone === undefined) delete process.env.SERVICE_TZ;
-    else process.env.SERVICE_TZ = savedZone;
     await browser?.close();
     await service?.close();
   });

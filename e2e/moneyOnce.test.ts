@@ -11,8 +11,8 @@ import { declineUpdate, openJodiGrid } from './support/games';
 import { mobilePage } from './support/phone';
 import { readAsPlayer } from './support/playerApi';
 import { button, field, shooter, signIn, stake, tab, text, visible } from './support/screen';
-import { DEMO_MOBILE, DEMO_PASSWORD, startService, type RunningService } from './support/service';
-import { sessions, zoneAtHour } from './support/sessions';
+import { DEMO_MOBILE, DEMO_PASSWORD, type RunningService } from './support/service';
+import { startAtMidday } from './support/sessions';
 
 const shot = shooter('money-once');
 // The app's notice for a request with no answer (src/app/connectionNotice.ts).
@@ -49,25 +49,17 @@ describe('a money write takes effect once', () => {
   let browser: Browser;
   let service: RunningService;
   let game = '';
-  const savedZone = process.env.SERVICE_TZ;
 
   const rows = async (page: Page, pathAndQuery: string, list: 'data' | 'transection') =>
     ((await readAsPlayer(page, service.origin, pathAndQuery))[list] as unknown[]).length;
 
   before(async () => {
     assert.ok(ensureWebExport(), 'the web export must build');
-    // At 14:xx the seeded day has an afternoon session open for bets.
-    process.env.SERVICE_TZ = zoneAtHour(14);
-    service = await startService();
-    const open = sessions(service).find((s) => s.state === 'open');
-    assert.ok(open, 'a session is open for bets');
-    game = open.game;
+    ({ service, game } = await startAtMidday());
     browser = await launchBrowser();
   });
 
   after(async () => {
-    if (savedZone === undefined) delete process.env.SERVICE_TZ;
-    else process.env.SERVICE_TZ = savedZone;
     await browser?.close();
     await service?.close();
   });

@@ -1,6 +1,6 @@
 // The day's game sessions of a running service, and a way to let one close
 // without waiting for its closing hour.
-import { withServiceData, type RunningService } from './service';
+import { startService, withServiceData, type RunningService } from './service';
 
 export type Session = { id: string; game: string; state: string };
 
@@ -31,4 +31,35 @@ export function closeSessionNow(service: RunningService, id: string): Promise<vo
       .where('id', '=', Number(id))
       .execute();
   });
+}
+
+/**
+ * Starts the service with the seeded day at 14:xx, when an afternoon session is open for
+ * bets, and names that session's game. The zone asked for stays set while the service runs
+ * (its admin commands read it too) and is put back when it closes.
+ */
+export async function startAtMidday(): Promise<{ service: RunningService; game: string }> {
+  const saved = process.env.SERVICE_TZ;
+  const restore = () => {
+    if (saved === undefined) delete process.env.SERVICE_TZ;
+    else process.env.SERVICE_TZ = saved;
+  };
+  process.env.SERVICE_TZ = zoneAtHour(14);
+  let running: RunningService;
+  try {
+    running = await startService();
+  } catch (error) {
+    restore();
+    throw error;
+  }
+  const service = {
+    ...running,
+    close: () => running.close().finally(restore),
+  };
+  const open = sessions(service).find((s) => s.state === 'open');
+  if (!open) {
+    await service.close();
+    throw new Error('no session is open for bets at 14:xx');
+  }
+  return { service, game: open.game };
 }
